@@ -1,0 +1,106 @@
+import { settings } from '../common/settings'
+import { getLoginToken } from './token'
+
+/** Every request is given up after 2000 ms. */
+export const REQUEST_TIMEOUT_MS = 2000
+
+/**
+ * The rejection of a call whose answer is not a success envelope. The server's own code and message
+ * are not passed on: callers only learn that the call failed.
+ */
+export class ApiError extends Error {
+  readonly code = 10000
+  readonly msg = '网络错误'
+
+  constructor() {
+    super('网络错误')
+    this.name = 'ApiError'
+  }
+}
+
+/** The HTTP layer's rejection of an answer with an error status (4xx, 5xx). */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`)
+    this.name = 'HttpStatusError'
+  }
+}
+
+/** A binary answer, handed to the caller whole. */
+export interface BinaryAnswer {
+  status: number
+  headers: Headers
+  body: Blob
+}
+
+export type QueryValue = string | number | boolean | null | undefined | object | QueryValue[]
+export type QueryRecord = Record<string, QueryValue>
+
+function encodeScalar(value: unknown): string {
+  if (typeof value === 'string') return encodeURIComponent(value)
+  if (typeof value === 'number' || typeof value === 'bigint') return encodeURIComponent(String(value))
+  if (typeof value === 'boolean') return value ? 'true' : 'false'
+  // An absent value or a nested record travels as the key with an empty value.
+  return ''
+}
+
+/**
+ * The query text of a parameter record: pairs in the order of the record's keys, a list repeating its
+ * key once per element and giving no pair when empty.
+ */
+export function encodeQuery(params: QueryRecord): string {
+  const pairs: string[] = []
+  for (const key of Object.keys(params)) {
+    const name = encodeURIComponent(key)
+    const value = params[key]
+    if (Array.isArray(value)) {
+      for (const element of value) pairs.push(`${name}=${encodeScalar(element)}`)
+    } else {
+      pairs.push(`${name}=${encodeScalar(value)}`)
+    }
+  }
+  return pairs.join('&')
+}
+
+function isEnvelope(body: unknown): body is { code: unknown; data?: unknown } {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+async function send<T>(url: string, init: RequestInit): Promise<T> {
+  const binary = url.includes('captcha')
+  const response = await fetch(url, {
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), Authorization: getLoginToken() },
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+  })
+  if (!response.ok) throw new HttpStatusError(response.status)
+  if (binary) {
+    if (response.status !== 200) throw new ApiError()
+    const answer: BinaryAnswer = { status: response.status, headers: response.headers, body: await response.blob() }
+    return answer as T
+  }
+  const text = await response.text()
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new ApiError()
+  }
+  if (!isEnvelope(body) || body.code !== 200) throw new ApiError()
+  return body.data as T
+}
+
+/** GET `path` with `params` as query text; resolves with the envelope's `data`. */
+export function apiGet<T>(path: string, params?: QueryRecord): Promise<T> {
+  const query = params ? encodeQuery(params) : ''
+  return send<T>(`${settings.baseUrl}${path}?${query}`, { method: 'GET' })
+}
+
+/** POST `body` as JSON to `path`; resolves with the envelope's `data`. */
+export function apiPost<T>(path: string, body: object): Promise<T> {
+  return send<T>(`${settings.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+    body: JSON.stringify(body),
+  })
+}

@@ -1,0 +1,147 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
+
+/** A screen not built yet: an empty page. */
+const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
+/** A parent screen that only holds the outlet for its child. */
+const shell: Lazy = () => import('./ShellScreen.vue')
+/** A shell that opens its default child when its own path is entered. */
+const defaultChildShell: Lazy = () => import('./DefaultChildShell.vue')
+
+/** `/car` opens `/car/select`, `/sale` opens `/sale/dealers`; their other children are left alone. */
+export const DEFAULT_CHILDREN = [
+  { name: 'car', origin: '/car', target: '/car/select' },
+  { name: 'sale', origin: '/sale', target: '/sale/dealers' },
+] as const
+
+const screen = (path: string, name: string, component: Lazy, props?: Record<string, unknown>): RouteRecordRaw => ({
+  path,
+  name,
+  component,
+  ...(props ? { props } : {}),
+})
+
+/**
+ * The route table. Every address of the system, with its route name; there is no route for `/` and no
+ * fallback, so the bare root and unknown paths show an empty root.
+ */
+export const routes: RouteRecordRaw[] = [
+  screen('/index', 'Index', placeholder),
+  screen('/select-city', 'SelectCity', placeholder),
+  {
+    path: '/car',
+    component: defaultChildShell,
+    props: { ...DEFAULT_CHILDREN[0] },
+    children: [
+      screen('select', 'SelectCar', placeholder),
+      screen('detail', 'SelectDetail', placeholder),
+    ],
+  },
+  screen('/car-series', 'CarSeries', placeholder),
+  screen('/car-contrast', 'CarContrast', placeholder),
+  screen('/new-energy', 'newEnergy', placeholder),
+  screen('/car-final', 'CarFinal', placeholder),
+  screen('/new-energy-type', 'NewEnergyType', placeholder),
+  screen('/contrast-native', 'ContrastNative', placeholder),
+  screen('/config-list-native', 'ConfigListNative', placeholder),
+  {
+    path: '/calculator',
+    name: 'Calculator',
+    component: () => import('./CalculatorShell.vue'),
+    children: [
+      screen('real', 'RealCalculator', placeholder),
+      screen('necessary', 'NecessaryCost', placeholder),
+      screen('insurance', 'InsuranceCost', placeholder),
+    ],
+  },
+  {
+    path: '/contrast',
+    name: 'Contrast',
+    component: shell,
+    children: [
+      screen('contrast-car', 'ContrastCar', placeholder),
+      screen('contrast-start', 'ContrastStart', placeholder),
+    ],
+  },
+  {
+    path: '/financial',
+    name: 'Financial',
+    component: shell,
+    children: [
+      screen('financial-car', 'FinancialCar', placeholder),
+      screen('electric-car', 'ElectricCar', placeholder),
+      screen('submit', 'ElectricSubmit', placeholder),
+    ],
+  },
+  {
+    path: '/floor',
+    name: 'Floor',
+    component: shell,
+    children: [
+      screen('price', 'FloorPrice', placeholder),
+      screen('submit', 'FloorSubmit', placeholder),
+      screen('city', 'FloorCity', placeholder),
+    ],
+  },
+  {
+    path: '/sale',
+    name: 'Sale',
+    component: defaultChildShell,
+    props: { ...DEFAULT_CHILDREN[1] },
+    children: [
+      screen('dealers', 'Dealers', placeholder),
+      screen('store', 'DealersStore', placeholder),
+      screen('price', 'DealersPrice', placeholder),
+      screen('final', 'DealersFinal', placeholder),
+      // Two routes bear this name; the name resolves to the first. The native host opens the second
+      // by its path.
+      screen('company', 'DealersCompany', placeholder),
+      { path: 'company-native', component: placeholder, meta: { routeName: 'DealersCompany' } },
+    ],
+  },
+  {
+    path: '/information',
+    name: 'Information',
+    component: shell,
+    children: [
+      screen('aggregation', 'InfoAggregation', placeholder),
+      screen('article', 'InfoArticle', placeholder),
+      screen('article-app', 'InfoArticleApp', placeholder),
+    ],
+  },
+  {
+    path: '/video',
+    name: 'Video',
+    component: shell,
+    children: [
+      screen('aggregation', 'VideoAggregation', placeholder),
+      screen('play', 'VideoPlay', placeholder),
+    ],
+  },
+  {
+    path: '/energy',
+    name: 'Energy',
+    component: shell,
+    children: [screen('channel', 'EnergyChannel', placeholder)],
+  },
+  {
+    path: '/price',
+    name: 'Price',
+    component: shell,
+    children: [
+      screen('list', 'PriceList', placeholder),
+      screen('final', 'PriceFinal', placeholder),
+      screen('dealers', 'PriceDealers', placeholder),
+      screen('success', 'PriceSuccess', placeholder),
+    ],
+  },
+  screen('/calendar', 'Calendar', placeholder),
+  screen('/rank', 'Ranking', placeholder),
+  screen('/search', 'Search', placeholder),
+  screen('/me', 'Me', placeholder),
+  screen('/login', 'Login', placeholder),
+  screen('/edit', 'Edit', placeholder),
+  screen('/edit-notice', 'EditNotice', placeholder),
+  screen('/edit-collection', 'EditCollection', placeholder),
+]

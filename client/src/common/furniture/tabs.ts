@@ -1,0 +1,32 @@
+import type { IconName } from '../icons'
+
+export interface FooterTab {
+  text: string
+  /** The tab's path. */
+  rule: string
+  /** The route the tab opens. */
+  ruleName: string
+  icon: IconName
+  /** Shown only while a valid login token exists. */
+  signedInOnly: boolean
+}
+
+export const FOOTER_TABS: readonly FooterTab[] = [
+  { text: '首页', rule: '/index', ruleName: 'Index', icon: 'home', signedInOnly: false },
+  { text: '选车', rule: '/car/detail', ruleName: 'SelectDetail', icon: 'car', signedInOnly: false },
+  { text: '经销商', rule: '/sale', ruleName: 'Dealers', icon: 'dealer', signedInOnly: false },
+  { text: '我的', rule: '/me', ruleName: 'Me', icon: 'user', signedInOnly: true },
+]
+
+const TAB_OF_SEGMENT: Record<string, number> = { '/index': 0, '/car': 1, '/sale': 2, '/me': 3 }
+
+/** The active tab of a path, by its first segment (a slash and word characters); -1 for none. */
+export function activeTabOf(path: string): number {
+  const segment = /^\/\w+/.exec(path)?.[0] ?? ''
+  return TAB_OF_SEGMENT[segment] ?? -1
+}
+
+/** The tabs a visitor sees: all four with a token, the first three without. */
+export function visibleTabs(token: string): readonly FooterTab[] {
+  return token ? FOOTER_TABS : FOOTER_TABS.filter((tab) => !tab.signedInOnly)
+}

@@ -1,0 +1,53 @@
+import DOMPurify from 'dompurify'
+import { mediaUrl } from './settings'
+
+/**
+ * The one sanitiser for rich text from the server (articles, dealer texts, texts a native host hands
+ * over). A strict allowlist: text structure, tables, links and pictures; no scripts, event handlers,
+ * forms, inputs, frames or `style` attributes, and only http(s) addresses (paths on the API server are
+ * made absolute). Links open nothing on their own behalf and pass no referrer; pictures load lazily.
+ */
+const ALLOWED_TAGS = [
+  'p', 'br', 'hr', 'span', 'div', 'section', 'article', 'blockquote', 'pre', 'code',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'sub', 'sup', 'small', 'mark',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'figure', 'figcaption',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
+  'a', 'img',
+]
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
+const HTTP_ADDRESS = /^(?:https?:\/\/|\/(?!\/))/i
+
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  purifier = DOMPurify(window)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element
+    for (const name of ['href', 'src']) {
+      const value = element.getAttribute?.(name)
+      if (value === null || value === undefined) continue
+      const trimmed = value.trim()
+      if (!HTTP_ADDRESS.test(trimmed)) element.removeAttribute(name)
+      else if (trimmed.startsWith('/')) element.setAttribute(name, mediaUrl(trimmed))
+    }
+    if (element.tagName === 'A') element.setAttribute('rel', 'noopener noreferrer')
+    if (element.tagName === 'IMG') {
+      element.setAttribute('loading', 'lazy')
+      element.setAttribute('decoding', 'async')
+    }
+  })
+  return purifier
+}
+
+/** Rich text made safe to render as markup. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return instance().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOWED_URI_REGEXP: HTTP_ADDRESS,
+  }) as string
+}

@@ -1,0 +1,40 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+const setupFiles = ['client/src/test/setup.ts']
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        test: {
+          name: 'client',
+          setupFiles,
+          environment: 'happy-dom',
+          include: ['client/src/**/*.test.ts'],
+          exclude: ['client/src/**/*.jsdom.test.ts'],
+        },
+      },
+      {
+        // DOMPurify's authors warn that happy-dom can be bypassed: sanitising is tested in jsdom.
+        plugins: [vue()],
+        test: { name: 'sanitise', environment: 'jsdom', setupFiles, include: ['client/src/**/*.jsdom.test.ts'] },
+      },
+      {
+        test: { name: 'server', environment: 'node', setupFiles, include: ['server/**/*.test.ts'], testTimeout: 20_000 },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+})
