@@ -4,6 +4,14 @@ type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
 /** A screen not built yet: an empty page. */
 const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
+// Screens, each loaded on demand the first time its route is entered.
+const IndexPage: Lazy = () => import('../catalogue/home/IndexPage.vue')
+const SelectCityPage: Lazy = () => import('../catalogue/select-city/SelectCityPage.vue')
+const SelectCarPage: Lazy = () => import('../catalogue/select-car/SelectCarPage.vue')
+const SelectDetailPage: Lazy = () => import('../catalogue/car-finder/SelectDetailPage.vue')
+const SearchPage: Lazy = () => import('../catalogue/search/SearchPage.vue')
+const PriceListPage: Lazy = () => import('../catalogue/price-list/PriceListPage.vue')
+
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
 /** A shell that opens its default child when its own path is entered. */
@@ -27,15 +35,15 @@ const screen = (path: string, name: string, component: Lazy, props?: Record<stri
  * fallback, so the bare root and unknown paths show an empty root.
  */
 export const routes: RouteRecordRaw[] = [
-  screen('/index', 'Index', placeholder),
-  screen('/select-city', 'SelectCity', placeholder),
+  screen('/index', 'Index', IndexPage),
+  screen('/select-city', 'SelectCity', SelectCityPage),
   {
     path: '/car',
     component: defaultChildShell,
     props: { ...DEFAULT_CHILDREN[0] },
     children: [
-      screen('select', 'SelectCar', placeholder),
-      screen('detail', 'SelectDetail', placeholder),
+      screen('select', 'SelectCar', SelectCarPage),
+      screen('detail', 'SelectDetail', SelectDetailPage),
     ],
   },
   screen('/car-series', 'CarSeries', placeholder),
@@ -130,7 +138,7 @@ export const routes: RouteRecordRaw[] = [
     name: 'Price',
     component: shell,
     children: [
-      screen('list', 'PriceList', placeholder),
+      screen('list', 'PriceList', PriceListPage),
       screen('final', 'PriceFinal', placeholder),
       screen('dealers', 'PriceDealers', placeholder),
       screen('success', 'PriceSuccess', placeholder),
@@ -138,7 +146,7 @@ export const routes: RouteRecordRaw[] = [
   },
   screen('/calendar', 'Calendar', placeholder),
   screen('/rank', 'Ranking', placeholder),
-  screen('/search', 'Search', placeholder),
+  screen('/search', 'Search', SearchPage),
   screen('/me', 'Me', placeholder),
   screen('/login', 'Login', placeholder),
   screen('/edit', 'Edit', placeholder),
