@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { defineComponent } from 'vue'
+import TitleHeader from './TitleHeader.vue'
+import ShortHeader from './ShortHeader.vue'
+import { useAppStore } from '../../app/store'
+
+const Empty = defineComponent({ render: () => null })
+const paths = ['/index', '/car/detail', '/sale/dealers', '/car-series', '/search', '/select-city', '/previous']
+
+async function routerAt(path: string): Promise<Router> {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: paths.map((p) => ({ path: p, name: p === '/select-city' ? 'SelectCity' : undefined, component: Empty })),
+  })
+  await router.push('/previous')
+  await router.push(path)
+  return router
+}
+
+async function mountHeader(path: string, component = TitleHeader, props: Record<string, unknown> = {}) {
+  const router = await routerAt(path)
+  const wrapper = mount(component, { props, global: { plugins: [router] } })
+  return { router, wrapper }
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('page headers', () => {
+  it.each([
+    ['/index', '/index'],
+    ['/car/detail', '/index'],
+    ['/sale/dealers', '/index'],
+    ['/car-series', '/previous'],
+  ])('the logo on %s leads to %s', async (path, landing) => {
+    const { router, wrapper } = await mountHeader(path)
+    await wrapper.get('[aria-label="velorix 首页"]').trigger('click')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(router.currentRoute.value.path).toBe(landing)
+  })
+
+  it('opens the city picker with origin 1, except on the picker itself', async () => {
+    const { router, wrapper } = await mountHeader('/car-series', ShortHeader)
+    await wrapper.get('button[aria-label^="当前城市"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/select-city?origin=1')
+
+    const picker = await mountHeader('/select-city', ShortHeader)
+    await picker.wrapper.get('button[aria-label^="当前城市"]').trigger('click')
+    await flushPromises()
+    expect(picker.router.currentRoute.value.fullPath).toBe('/select-city')
+  })
+
+  it('calls the screen’s own back action, and does nothing for a back that is not a function', async () => {
+    let called = 0
+    const own = await mountHeader('/car-series', TitleHeader, { back: () => (called += 1) })
+    await own.wrapper.get('[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(called).toBe(1)
+    expect(own.router.currentRoute.value.path).toBe('/car-series')
+
+    const inert = await mountHeader('/car-series', TitleHeader, { back: 'not a function' })
+    await inert.wrapper.get('[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(inert.router.currentRoute.value.path).toBe('/car-series')
+  })
+
+  it('shows the current city live and hides search and city without hasRight', async () => {
+    const { wrapper } = await mountHeader('/car-series', TitleHeader, { title: '资讯' })
+    expect(wrapper.text()).toContain('北京')
+    useAppStore().setCity({ id: '2', cityId: '2', name: '上海' })
+    await flushPromises()
+    expect(wrapper.text()).toContain('上海')
+    await wrapper.setProps({ hasRight: false })
+    expect(wrapper.find('[aria-label="搜索"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('上海')
+  })
+
+  it('opens the search screen from the search look-alike', async () => {
+    const { router, wrapper } = await mountHeader('/car-series', ShortHeader)
+    await wrapper.get('button.page-header__search').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/search')
+  })
+})
