@@ -18,10 +18,10 @@ const shell: Lazy = () => import('./ShellScreen.vue')
 const defaultChildShell: Lazy = () => import('./DefaultChildShell.vue')
 
 /** `/car` opens `/car/select`, `/sale` opens `/sale/dealers`; their other children are left alone. */
-export const DEFAULT_CHILDREN = [
-  { name: 'car', origin: '/car', target: '/car/select' },
-  { name: 'sale', origin: '/sale', target: '/sale/dealers' },
-] as const
+export const DEFAULT_CHILDREN = {
+  car: { origin: '/car', target: '/car/select' },
+  sale: { origin: '/sale', target: '/sale/dealers' },
+} as const
 
 const screen = (path: string, name: string, component: Lazy, props?: Record<string, unknown>): RouteRecordRaw => ({
   path,
@@ -40,7 +40,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/car',
     component: defaultChildShell,
-    props: { ...DEFAULT_CHILDREN[0] },
+    props: { ...DEFAULT_CHILDREN.car },
     children: [
       screen('select', 'SelectCar', SelectCarPage),
       screen('detail', 'SelectDetail', SelectDetailPage),
@@ -96,7 +96,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/sale',
     name: 'Sale',
     component: defaultChildShell,
-    props: { ...DEFAULT_CHILDREN[1] },
+    props: { ...DEFAULT_CHILDREN.sale },
     children: [
       screen('dealers', 'Dealers', placeholder),
       screen('store', 'DealersStore', placeholder),

@@ -79,7 +79,7 @@ describe('paged list', () => {
     expect(list.items.value).toEqual([42])
   })
 
-  it('keeps the list after a failure unless told to end it', async () => {
+  it('keeps the list after a failure and retries that page, unless told to end it', async () => {
     const { list, calls } = pagedOfTen()
     const first = list.reload()
     calls[0].answer.resolve(ten(0))
@@ -89,6 +89,9 @@ describe('paged list', () => {
     await failed
     expect(list.items.value).toEqual(ten(0))
     expect(list.end.value).toBe(false)
+    // The page that failed is asked for again, not skipped.
+    void list.loadMore()
+    expect(calls.map((call) => call.page)).toEqual([0, 1, 1])
 
     const ending = usePagedList<number[], number>({ fetch: () => Promise.reject(new Error('x')), read: (items) => ({ items, end: false }), onError: 'end' })
     await ending.reload()

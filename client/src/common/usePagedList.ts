@@ -15,7 +15,10 @@ export interface PagedListOptions<A, T> {
   fetch: (page: number) => Promise<A>
   /** Reads an answer. */
   read: (answer: A, page: number) => PageResult<T>
-  /** A failed request ends the list (`'end'`) or leaves list and state as they were (`'keep'`). */
+  /**
+   * A failed request ends the list (`'end'`) or leaves the list as it was (`'keep'`), in which case the
+   * next bottom event asks for the same page again.
+   */
   onError?: 'end' | 'keep'
 }
 
@@ -40,6 +43,8 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
       answer = await options.fetch(target)
     } catch {
       if (!isCurrent()) return
+      // The failed page is asked for again by the next bottom event rather than skipped.
+      if (onError === 'keep' && target > 0 && page.value === target) page.value = target - 1
       status.value = onError === 'end' ? 'done' : 'error'
       return
     }

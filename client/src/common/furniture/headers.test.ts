@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { defineComponent, type Component } from 'vue'
 import TitleHeader from './TitleHeader.vue'
 import ShortHeader from './ShortHeader.vue'
 import { useAppStore } from '../../app/store'
@@ -20,7 +20,7 @@ async function routerAt(path: string): Promise<Router> {
   return router
 }
 
-async function mountHeader(path: string, component = TitleHeader, props: Record<string, unknown> = {}) {
+async function mountHeader(path: string, component: Component = TitleHeader, props: Record<string, unknown> = {}) {
   const router = await routerAt(path)
   const wrapper = mount(component, { props, global: { plugins: [router] } })
   return { router, wrapper }
