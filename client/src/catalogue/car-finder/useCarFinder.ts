@@ -1,0 +1,47 @@
+import { watch } from 'vue'
+import { getLineList } from '../../api/endpoints'
+import type { SeriesRecord } from '../../api/types'
+import { markFirstData } from '../../common/perf'
+import { usePagedList } from '../../common/usePagedList'
+import { filtersOf, initialFilters, PAGE_SIZE, type SelectedData } from './finderFilters'
+
+/**
+ * The finder's result list: series of `/m/product/lineList` for the current filters, page by page. A
+ * filter change starts the list afresh; an answer for filters no longer current never lands, and a
+ * burst of bottom events loads one page at a time.
+ */
+export function useCarFinder() {
+  // The query less its page; the page is the paged list's.
+  let filters = initialFilters()
+
+  const list = usePagedList<SeriesRecord[] | null, SeriesRecord>({
+    fetch: (page) => getLineList({ ...filters, page }),
+    // An absent answer ends the list and leaves it as it is; a short page ends it after its series.
+    read: (answer) => (Array.isArray(answer) ? { items: answer, end: answer.length < PAGE_SIZE } : { items: null, end: true }),
+    onError: 'keep',
+  })
+
+  const stopMark = watch(list.status, (status) => {
+    if (status === 'loading') return
+    if (status !== 'error') markFirstData()
+    stopMark()
+  })
+
+  /** Reloads the list from page 0 with the chosen entries. */
+  function refresh(selected: SelectedData): void {
+    filters = filtersOf(selected)
+    void list.reload()
+  }
+
+  // The page's own first request, before any filter is chosen.
+  void list.reload()
+
+  return {
+    filterList: list.items,
+    end: list.end,
+    loading: list.loading,
+    status: list.status,
+    refresh,
+    addPage: () => void list.loadMore(),
+  }
+}

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { defineComponent } from 'vue'
+import CarEnum from './CarEnum.vue'
+import DealersBrand from './DealersBrand.vue'
+import LevelPanel from './LevelPanel.vue'
+import SelectBrand from './SelectBrand.vue'
+import { installHandover, useRouteRecord } from '../../common/navigation'
+import { carLevels } from '../../common/vocabularies'
+import type { Brand, LetterGroup } from '../../api/types'
+
+const endpoints = vi.hoisted(() => ({ getHotBrand: vi.fn(), getBrandList: vi.fn() }))
+vi.mock('../../api/endpoints', () => endpoints)
+
+const Empty = defineComponent({ render: () => null })
+const brand = (id: number, name = `品牌${id}`): Brand => ({ brandId: id, brandName: name, logo: `/media/logo${id}.png` })
+const groups: LetterGroup[] = [
+  { latter: 'A', brandList: [brand(1, '奥迪'), brand(2, '阿斯顿·马丁')] },
+  { latter: 'B', brandList: [brand(3, '宝马'), { brandId: 4, brandName: '北汽' }] },
+  { latter: 'D', brandList: [brand(5, '大众')] },
+]
+
+async function testRouter(): Promise<Router> {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/here', component: Empty },
+      { path: '/car/detail', name: 'SelectDetail', component: Empty },
+      { path: '/car/select', component: Empty },
+    ],
+  })
+  installHandover(router)
+  await router.push('/here')
+  return router
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  endpoints.getHotBrand.mockReset()
+  endpoints.getBrandList.mockReset()
+})
+
+describe('CarEnum', () => {
+  it.each([
+    ['without origin it opens the finder for the new-energy channel', '', undefined, 'energyChannel'],
+    ['with an origin it hands that origin on', 'hotBrand', undefined, 'hotBrand'],
+    ['an unknown from still opens the finder', 'hotBrand', 'elsewhere', 'hotBrand'],
+  ])('%s', async (_name, origin, from, expected) => {
+    const router = await testRouter()
+    const wrapper = mount(CarEnum, { props: { list: [brand(7, '比亚迪')], origin, from }, global: { plugins: [router] } })
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('SelectDetail')
+    expect(useRouteRecord('selectData').value).toEqual({ ...brand(7, '比亚迪'), origin: expected })
+    expect(wrapper.emitted('selectHot')).toBeUndefined()
+  })
+
+  it.each(['calculator', 'selectBrand', 'dealers'])('inside the %s picker it hands the brand up and stays', async (from) => {
+    const router = await testRouter()
+    const wrapper = mount(CarEnum, { props: { list: [brand(7, '比亚迪')], from }, global: { plugins: [router] } })
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('selectHot')).toEqual([[brand(7, '比亚迪')]])
+    expect(router.currentRoute.value.path).toBe('/here')
+  })
+
+  it('draws the logo of the "更多" entry (brand -1) smaller', async () => {
+    const wrapper = mount(CarEnum, { props: { list: [brand(7), { brandId: -1, brandName: '更多' }], from: 'dealers' }, global: { plugins: [await testRouter()] } })
+    const logos = wrapper.findAll('.car-enum__logo')
+    expect(logos.map((logo) => logo.classes('car-enum__logo--small'))).toEqual([false, true])
+  })
+})
+
+describe('DealersBrand', () => {
+  const hot = Array.from({ length: 12 }, (_, index) => brand(100 + index))
+
+  it.each([
+    ['keeps eight hot brands for the model pickers', 'selectBrand', 8],
+    ['shows all hot brands for the dealers', 'dealers', 12],
+  ])('%s', async (_name, from, count) => {
+    endpoints.getHotBrand.mockResolvedValue(hot)
+    endpoints.getBrandList.mockResolvedValue(groups)
+    const wrapper = mount(DealersBrand, { props: { from }, global: { plugins: [await testRouter()] } })
+    await flushPromises()
+    expect(wrapper.findAll('.car-enum button')).toHaveLength(count)
+  })
+
+  it('asks for both lists at once, before either answers', async () => {
+    endpoints.getHotBrand.mockReturnValue(new Promise(() => undefined))
+    endpoints.getBrandList.mockReturnValue(new Promise(() => undefined))
+    mount(DealersBrand, { global: { plugins: [await testRouter()] } })
+    expect(endpoints.getHotBrand).toHaveBeenCalledTimes(1)
+    expect(endpoints.getBrandList).toHaveBeenCalledWith({ showHot: 1 })
+  })
+
+  it('hands up a hot brand or a listed brand, and closes from its title bar', async () => {
+    endpoints.getHotBrand.mockResolvedValue(hot)
+    endpoints.getBrandList.mockResolvedValue(groups)
+    const wrapper = mount(DealersBrand, { props: { from: 'dealers' }, global: { plugins: [await testRouter()] } })
+    await flushPromises()
+    await wrapper.get('.car-enum button').trigger('click')
+    const listed = wrapper.findAll('.select-brand__brand').find((button) => button.text() === '宝马')
+    await listed!.trigger('click')
+    await wrapper.get('button[aria-label="关闭"]').trigger('click')
+    expect(wrapper.emitted('select')).toEqual([[[hot[0]]], [[groups[1].brandList[0]]]])
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it('leaves out the hot section without hasHot and the title bar with hideTop', async () => {
+    endpoints.getHotBrand.mockResolvedValue(hot)
+    endpoints.getBrandList.mockResolvedValue(groups)
+    const wrapper = mount(DealersBrand, { props: { hasHot: false, hideTop: true }, global: { plugins: [await testRouter()] } })
+    await flushPromises()
+    expect(wrapper.find('.dealers-brand__hot').exists()).toBe(false)
+    expect(wrapper.find('.car-enum').exists()).toBe(false)
+    expect(wrapper.find('button[aria-label="关闭"]').exists()).toBe(false)
+    expect(wrapper.findAll('.select-brand__brand')).toHaveLength(5)
+  })
+})
+
+describe('select-brand', () => {
+  afterEach(() => vi.useRealTimers())
+
+  async function mountList(props: Record<string, unknown> = {}) {
+    return mount(SelectBrand, { props: { detailList: groups, ...props }, global: { plugins: [await testRouter()] }, attachTo: document.body })
+  }
+
+  it('lists every brand, its logo only where it has one, and hands up the tapped brand', async () => {
+    const wrapper = await mountList()
+    const beiqi = wrapper.findAll('.select-brand__brand').find((button) => button.text() === '北汽')!
+    expect(beiqi.find('img').exists()).toBe(false)
+    await beiqi.trigger('click')
+    expect(wrapper.emitted('selected')).toEqual([[[{ brandId: 4, brandName: '北汽' }]]])
+    wrapper.unmount()
+  })
+
+  it('indexes "#" and the letters, and hides the index and banner on request', async () => {
+    const shown = await mountList()
+    expect(shown.findAll('.select-brand__entry').map((entry) => entry.text())).toEqual(['#', 'A', 'B', 'D'])
+    expect(shown.find('.ad-banner').exists()).toBe(true)
+    shown.unmount()
+    const hidden = await mountList({ hideSide: true, hideBanner: true })
+    expect(hidden.find('.select-brand__index').exists()).toBe(false)
+    expect(hidden.find('.ad-banner').exists()).toBe(false)
+    hidden.unmount()
+  })
+
+  it('keeps the bubble 1000 ms from the moment it appears; a tap while it is shown does not extend it', async () => {
+    vi.useFakeTimers()
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const wrapper = await mountList()
+    const entries = wrapper.findAll('.select-brand__entry')
+    await entries[0].trigger('click')
+    expect(wrapper.get('.select-brand__bubble').text()).toBe('#')
+    vi.advanceTimersByTime(600)
+    await entries[2].trigger('click')
+    expect(wrapper.get('.select-brand__bubble').text()).toBe('B')
+    expect(entries[2].attributes('aria-current')).toBe('true')
+    vi.advanceTimersByTime(400)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.select-brand__bubble').exists()).toBe(false)
+    await entries[3].trigger('click')
+    vi.advanceTimersByTime(999)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('.select-brand__bubble').text()).toBe('D')
+    vi.advanceTimersByTime(1)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.select-brand__bubble').exists()).toBe(false)
+    scrollTo.mockRestore()
+    wrapper.unmount()
+  })
+})
+
+describe('level panel', () => {
+  it('offers the eleven levels that have a picture, "微型车" to "皮卡"', () => {
+    const wrapper = mount(LevelPanel)
+    const names = wrapper.findAll('button').map((button) => button.text())
+    expect(names).toEqual(carLevels.slice(0, 11).map((level) => level.name))
+    expect(wrapper.findAll('svg')).toHaveLength(11)
+  })
+
+  it('in single choice chooses the tapped level and closes, also when it is chosen already', async () => {
+    const wrapper = mount(LevelPanel, { props: { chosen: [carLevels[7]] } })
+    const buttons = wrapper.findAll('button')
+    expect(buttons[7].attributes('aria-pressed')).toBe('true')
+    await buttons[2].trigger('click')
+    await buttons[2].trigger('click')
+    expect(wrapper.emitted('selected')).toEqual([[[carLevels[2]], 'level'], [[carLevels[2]], 'level']])
+    expect(wrapper.emitted('close')).toHaveLength(2)
+    expect(buttons.filter((button) => button.attributes('aria-pressed') === 'true')).toHaveLength(1)
+  })
+
+  it('in the toggling mode hands up all marked levels and stays open', async () => {
+    const wrapper = mount(LevelPanel, { props: { single: false, chosen: [{ value: '8' }] } })
+    const buttons = wrapper.findAll('button')
+    await buttons[0].trigger('click')
+    await buttons[7].trigger('click')
+    expect(wrapper.emitted('selected')).toEqual([[[carLevels[0], carLevels[7]], 'level'], [[carLevels[0]], 'level']])
+    expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
+  it('recomputes its marks when the chosen entries change', async () => {
+    const wrapper = mount(LevelPanel, { props: { chosen: [carLevels[1]] } })
+    const handedOver = { value: '4', lineName: '中型车' }
+    await wrapper.setProps({ chosen: [handedOver] })
+    const pressed = wrapper.findAll('button').filter((button) => button.attributes('aria-pressed') === 'true')
+    expect(pressed.map((button) => button.text())).toEqual(['中型车'])
+  })
+})

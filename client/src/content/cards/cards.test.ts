@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent } from 'vue'
+import AggregationList from './AggregationList.vue'
+import RelatedRecommend from './RelatedRecommend.vue'
+import ThreeItem from './ThreeItem.vue'
+import Left2Right from './Left2Right.vue'
+import { installHandover, useRouteRecord } from '../../common/navigation'
+import type { FeedItem } from '../../api/types'
+
+const Empty = defineComponent({ render: () => null })
+
+async function routerAt(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/information/aggregation', name: 'InfoAggregation', component: Empty },
+      { path: '/information/article', name: 'InfoArticle', component: Empty },
+      { path: '/video/play', name: 'VideoPlay', component: Empty },
+    ],
+  })
+  installHandover(router)
+  await router.push(path)
+  return router
+}
+
+const article: FeedItem = { documentId: 5, title: '新车试驾', pic: '/a.jpg', hits: 12, classId: 2 }
+const video: FeedItem = { vid: 9, title: '视频一则', isVideo: 1, fileName: '/v.mp4', pic: '/v.jpg', classId: 6 }
+
+async function mountList(path: string, contentList: FeedItem[], end = false) {
+  const router = await routerAt(path)
+  const wrapper = mount(AggregationList, { props: { contentList, end }, global: { plugins: [router] }, attachTo: document.body })
+  return { router, wrapper }
+}
+
+describe('aggregation-list', () => {
+  it('opens the article page with the item handed over in memory, not in the address', async () => {
+    const { router, wrapper } = await mountList('/information/aggregation', [article])
+    await wrapper.get('button[aria-label="新车试驾"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/information/article')
+    expect(useRouteRecord('article').value).toEqual(article)
+    expect(wrapper.emitted('change')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('on the article page raises change with the item and stays', async () => {
+    const { router, wrapper } = await mountList('/information/article', [article])
+    await wrapper.get('button[aria-label="新车试驾"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/information/article')
+    expect(wrapper.emitted('change')).toEqual([[article]])
+    wrapper.unmount()
+  })
+
+  it('gives a video item no tap of its own; its media box opens the video page with the item as JSON text', async () => {
+    const { router, wrapper } = await mountList('/information/aggregation', [video])
+    expect(wrapper.find('button[aria-label="视频一则"]').exists()).toBe(false)
+    await wrapper.get('button[aria-label="播放视频：视频一则"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('VideoPlay')
+    expect(JSON.parse(String(router.currentRoute.value.query.videoData))).toEqual(video)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a non-empty list shows "到底了" though its holder says more pages exist', [article], false, '到底了'],
+    ['an empty list shows no status line', [], false, ''],
+  ])('%s', async (_name, list, end, status) => {
+    const { wrapper } = await mountList('/information/aggregation', list, end)
+    expect(wrapper.find('[role="status"]').exists() ? wrapper.get('[role="status"]').text() : '').toBe(status)
+    window.scrollTo(0, 10_000)
+    window.dispatchEvent(new Event('scroll'))
+    expect(wrapper.emitted('load')).toBeUndefined()
+    wrapper.unmount()
+  })
+})
+
+describe('related-recommend', () => {
+  it('shows "相关推荐" and "暂无数据" while empty', async () => {
+    const router = await routerAt('/information/article')
+    const wrapper = mount(RelatedRecommend, { props: { recommend: [] }, global: { plugins: [router] } })
+    expect(wrapper.text()).toContain('相关推荐')
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('forwards change from its list on the article page', async () => {
+    const router = await routerAt('/information/article')
+    const wrapper = mount(RelatedRecommend, { props: { recommend: [article] }, global: { plugins: [router] } })
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.get('button[aria-label="新车试驾"]').trigger('click')
+    expect(wrapper.emitted('change')).toEqual([[article]])
+  })
+})
+
+describe('cards', () => {
+  it.each([
+    ['ThreeItem', ThreeItem],
+    ['Left2Right', Left2Right],
+  ])('%s shows "取消收藏" only with showCancel, and raises showCollection with its item', async (_name, card) => {
+    const router = await routerAt('/information/aggregation')
+    const item: FeedItem = { ...article, pic: ['/a.jpg', '/b.jpg', '/c.jpg'] }
+    const plain = mount(card, { props: { itemData: item }, global: { plugins: [router] } })
+    expect(plain.text()).not.toContain('取消收藏')
+    const favourite = mount(card, { props: { itemData: item, showCancel: true }, global: { plugins: [router] } })
+    await favourite.get('button').trigger('click')
+    expect(favourite.emitted('showCollection')).toEqual([[item]])
+  })
+
+  it.each([
+    ['a known category', 3, '导购'],
+    ['a category outside the map', 9, ''],
+  ])('the observer line shows the views and the name of %s', async (_name, classId, name) => {
+    const router = await routerAt('/information/aggregation')
+    const wrapper = mount(ThreeItem, { props: { itemData: { title: 't', hits: 345, classId } }, global: { plugins: [router] } })
+    expect(wrapper.text()).toContain('345')
+    expect(wrapper.find('.item-observer__category').exists() ? wrapper.get('.item-observer__category').text() : '').toBe(name)
+  })
+
+  it('shows the pictures of a three-picture card in list order', async () => {
+    const router = await routerAt('/information/aggregation')
+    const wrapper = mount(ThreeItem, { props: { itemData: { title: 't', pic: ['/1.jpg', '/2.jpg', '/3.jpg'] } }, global: { plugins: [router] } })
+    expect(wrapper.findAll('img').map((img) => new URL(img.attributes('src') ?? '', 'http://x').pathname)).toEqual(['/1.jpg', '/2.jpg', '/3.jpg'])
+  })
+})

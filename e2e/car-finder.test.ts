@@ -1,0 +1,174 @@
+import { it } from 'vitest'
+import type { Page, Request, Response } from 'playwright-core'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+
+const LINE_LIST = '/m/product/lineList'
+
+interface Series {
+  lineName?: string
+  name?: string
+}
+
+const isLineList = (message: Request | Response) => new URL(message.url()).pathname === LINE_LIST
+const params = (message: Request | Response) => new URL(message.url()).searchParams
+const pageOf = (message: Request | Response) => Number(params(message).get('page'))
+const seriesOf = async (response: Response) => ((await response.json()) as { data: Series[] | null }).data ?? []
+const namesOf = (list: Series[]) => list.map((series) => series.lineName || series.name || '')
+const shownNames = (page: Page) => page.locator('.car-filter-list__name').allInnerTexts()
+const status = (page: Page) => page.locator('.load-more__status')
+
+/** The finder opened from the tab bar, its first answer on screen. */
+async function openFinder(): Promise<{ page: Page; requests: Request[]; first: Series[] }> {
+  const page = await openPhone()
+  const requests = recordRequests(page, LINE_LIST)
+  await page.goto('/index')
+  const answer = page.waitForResponse(isLineList)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '选车' }).click()
+  await page.waitForURL((url) => url.pathname === '/car/detail')
+  const first = await seriesOf(await answer)
+  await expect.poll(() => shownNames(page)).toEqual(namesOf(first))
+  return { page, requests, first }
+}
+
+const bottom = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+
+async function choose(page: Page, label: string, entry: string) {
+  const answer = page.waitForResponse(isLineList)
+  await page.getByRole('button', { name: label, exact: true }).click()
+  await page.getByRole('button', { name: entry, exact: true }).click()
+  return answer
+}
+
+describeInBrowser('car finder', () => {
+  it('opens from the tab bar unfiltered, pages at the bottom and ends on a short page', async () => {
+    const { page, requests, first } = await openFinder()
+    expect(queryPairs(requests[0])).toEqual([['brandId', ''], ['keyword', ''], ['price', ''], ['type', ''], ['page', '0']])
+    expect(requests).toHaveLength(1)
+    expect(await page.getByRole('link', { name: '选车' }).getAttribute('aria-current')).toBe('page')
+    expect(first).toHaveLength(10)
+    expect(await status(page).textContent()).toBe('加载中')
+
+    let shown = first.length
+    let last: Series[] = first
+    for (let next = 1; last.length === 10; next += 1) {
+      const answer = page.waitForResponse((response) => isLineList(response) && pageOf(response) === next)
+      await bottom(page)
+      const response = await answer
+      // Every page keeps the first page's filters.
+      expect(params(response).get('brandId')).toBe('')
+      last = await seriesOf(response)
+      shown += last.length
+      await expect.poll(() => page.locator('.car-filter-list__row').count()).toBe(shown)
+      expect(next, 'the catalogue ends within 60 pages').toBeLessThan(60)
+    }
+    expect(requests.map(pageOf)).toEqual(requests.map((_, index) => index))
+    await expect.poll(() => status(page).textContent()).toBe('到底了')
+
+    // After the end a bottom event loads nothing more.
+    const before = requests.length
+    await page.evaluate(() => window.scrollBy(0, -40))
+    await bottom(page)
+    await page.waitForTimeout(300)
+    expect(requests).toHaveLength(before)
+    await page.close()
+  })
+
+  it('sends two energy types as two values, and reloads the unfiltered list when the last chip goes', async () => {
+    const { page, requests, first } = await openFinder()
+    await choose(page, '类型', '纯电动')
+    const both = page.waitForResponse(isLineList)
+    await page.getByRole('button', { name: '汽油', exact: true }).click()
+    const answer = await both
+    expect(params(answer).getAll('type')).toEqual(['16', '1'])
+    expect(requests.some((request) => params(request).getAll('type').includes('17'))).toBe(false)
+    await expect.poll(() => shownNames(page)).toEqual(namesOf(await seriesOf(answer)))
+
+    // Chips show once the panel is closed, in the order chosen within the types.
+    await page.getByRole('button', { name: '类型', exact: true }).click()
+    const chips = page.getByRole('list', { name: '已选条件' }).getByRole('button')
+    expect(await chips.allInnerTexts()).toEqual(['纯电动', '汽油'])
+
+    const one = page.waitForResponse(isLineList)
+    await page.getByRole('button', { name: '删除纯电动' }).click()
+    expect(params(await one).getAll('type')).toEqual(['1'])
+    const none = page.waitForResponse(isLineList)
+    await page.getByRole('button', { name: '删除汽油' }).click()
+    const unfiltered = await none
+    expect(queryPairs(unfiltered.request())).toEqual([['keyword', ''], ['page', '0']])
+    await expect.poll(() => shownNames(page)).toEqual(namesOf(first))
+    expect(await page.getByRole('list', { name: '已选条件' }).count()).toBe(0)
+    await page.close()
+  })
+
+  it('opens from a price entry of the home page with its chip and price', async () => {
+    const page = await openPhone()
+    const home = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/index/index')
+    await page.goto('/index')
+    const data = ((await (await home).json()) as { data: { price: Array<{ name?: string; lineName?: string; range: string }> } }).data
+    const entry = data.price[0]
+    const label = entry.name || entry.lineName || ''
+    // The finder's own first request carries `price` as an empty text; the preset's carries the code.
+    const preset = page.waitForResponse((response) => isLineList(response) && params(response).getAll('price').some(Boolean))
+    await page.getByRole('tab', { name: '按价格', exact: true }).click()
+    await page.getByRole('button', { name: label, exact: true }).click()
+    await page.waitForURL((url) => url.pathname === '/car/detail')
+    const answer = await preset
+    expect(params(answer).getAll('price')).toEqual([entry.range])
+    await expect.poll(() => page.getByRole('list', { name: '已选条件' }).getByRole('button').allInnerTexts()).toEqual([label])
+    await expect.poll(() => shownNames(page)).toEqual(namesOf(await seriesOf(answer)))
+    // The price panel marks the band handed over.
+    await page.getByRole('button', { name: '价格', exact: true }).click()
+    expect(await page.locator('.name-panel__entry--on').allInnerTexts()).toHaveLength(1)
+    await page.close()
+  })
+
+  it('keeps the latest filter\'s list when an earlier filter\'s answer comes late', async () => {
+    const { page } = await openFinder()
+    // The answer for the level alone is held back until the level-and-price answer is on screen.
+    let releaseLate!: () => void
+    const late = new Promise<void>((resolve) => (releaseLate = resolve))
+    await page.route(`**${LINE_LIST}?**`, async (route) => {
+      const url = new URL(route.request().url())
+      if (url.searchParams.getAll('level').includes('8') && url.searchParams.getAll('price').length === 0) await late
+      await route.continue()
+    })
+    const levelOnly = page.waitForResponse((response) => isLineList(response) && params(response).getAll('price').length === 0 && params(response).getAll('level').includes('8'))
+    await page.getByRole('button', { name: '级别', exact: true }).click()
+    await page.getByRole('button', { name: 'SUV', exact: true }).click()
+    const latest = await choose(page, '价格', '10-15万')
+    const latestNames = namesOf(await seriesOf(latest))
+    await expect.poll(() => shownNames(page)).toEqual(latestNames)
+
+    releaseLate()
+    const lateNames = namesOf(await seriesOf(await levelOnly))
+    expect(lateNames, 'the late answer differs from the latest one').not.toEqual(latestNames)
+    await page.waitForTimeout(300)
+    expect(await shownNames(page)).toEqual(latestNames)
+    await page.close()
+  })
+
+  it('loads one page for a burst of bottom events', async () => {
+    const { page, requests } = await openFinder()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**${LINE_LIST}?**`, async (route) => {
+      if (new URL(route.request().url()).searchParams.get('page') === '1') await held
+      await route.continue()
+    })
+    await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight)
+      for (let count = 0; count < 5; count += 1) window.dispatchEvent(new Event('scroll'))
+    })
+    await page.waitForTimeout(300)
+    await bottom(page)
+    await page.waitForTimeout(200)
+    expect(requests.map(pageOf)).toEqual([0, 1])
+
+    const answer = page.waitForResponse((response) => isLineList(response) && pageOf(response) === 1)
+    release()
+    const added = await seriesOf(await answer)
+    await expect.poll(() => page.locator('.car-filter-list__row').count()).toBe(10 + added.length)
+    expect(requests.map(pageOf)).toEqual([0, 1])
+    await page.close()
+  })
+})

@@ -1,0 +1,119 @@
+import { it } from 'vitest'
+import type { Page, Request, Response } from 'playwright-core'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+
+const PRICE_DOWN = '/m/product/priceDown'
+
+interface PriceCut {
+  lineName: string
+}
+
+const isPriceDown = (message: Request | Response) => new URL(message.url()).pathname === PRICE_DOWN
+const params = (message: Request | Response) => new URL(message.url()).searchParams
+const cutsOf = async (response: Response) => ((await response.json()) as { data: PriceCut[] | null }).data ?? []
+const shownLines = (page: Page) => page.locator('.price-cut-card__line').allInnerTexts()
+const tabs = (page: Page) => page.locator('.price-list__tab').allInnerTexts()
+
+async function openList(): Promise<{ page: Page; requests: Request[]; first: PriceCut[] }> {
+  const page = await openPhone()
+  const requests = recordRequests(page, PRICE_DOWN)
+  const answer = page.waitForResponse(isPriceDown)
+  await page.goto('/price/list')
+  const first = await cutsOf(await answer)
+  await expect.poll(() => shownLines(page)).toEqual(first.map((cut) => cut.lineName))
+  return { page, requests, first }
+}
+
+async function chooseLevel(page: Page, name: string) {
+  await page.getByRole('button', { name: '按级别' }).click()
+  await page.getByRole('button', { name, exact: true }).click()
+}
+
+/**
+ * Opens the brand view and taps the first hot brand other than brand 1 (the brand sent while none is
+ * chosen); resolves with that brand's name and id.
+ */
+async function chooseHotBrand(page: Page): Promise<{ name: string; id: string }> {
+  const hot = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/product/hotBrand')
+  await page.locator('.price-list__tab').nth(1).click()
+  const brands = ((await (await hot).json()) as { data: Array<{ brandId: number | string; brandName: string }> }).data
+  const brand = brands.find((candidate) => String(candidate.brandId) !== '1')!
+  await page.locator('.car-enum').getByRole('button', { name: brand.brandName, exact: true }).click()
+  return { name: brand.brandName, id: String(brand.brandId) }
+}
+
+describeInBrowser('price-cut list', () => {
+  it('starts with level 1 and brand 1 in the current city, and keeps each filter while the other changes', async () => {
+    const { page, requests } = await openList()
+    expect(queryPairs(requests[0])).toEqual([['level', '1'], ['cityId', '613'], ['brandId', '1'], ['page', '0']])
+    expect(await tabs(page)).toEqual(['按级别', '按品牌'])
+
+    const suv = page.waitForResponse(isPriceDown)
+    await chooseLevel(page, 'SUV')
+    const bySuv = await suv
+    expect(queryPairs(bySuv.request())).toEqual([['level', '8'], ['cityId', '613'], ['brandId', '1'], ['page', '0']])
+    await expect.poll(() => tabs(page)).toEqual(['SUV', '按品牌'])
+
+    const branded = page.waitForResponse(isPriceDown)
+    const brand = await chooseHotBrand(page)
+    const both = await branded
+    expect(queryPairs(both.request())).toEqual([['level', '8'], ['cityId', '613'], ['brandId', brand.id], ['page', '0']])
+    await expect.poll(() => tabs(page)).toEqual(['SUV', brand.name])
+    await expect.poll(() => shownLines(page)).toEqual((await cutsOf(both)).map((cut) => cut.lineName))
+
+    // Closing a panel changes nothing.
+    await page.getByRole('button', { name: 'SUV' }).click()
+    await page.getByRole('button', { name: '关闭' }).click()
+    expect(await tabs(page)).toEqual(['SUV', brand.name])
+    expect(requests).toHaveLength(3)
+    await page.close()
+  })
+
+  it('says so when nothing is cut for the chosen level', async () => {
+    const { page } = await openList()
+    // Brand 1 builds no sports cars.
+    const empty = page.waitForResponse(isPriceDown)
+    await chooseLevel(page, '跑车')
+    expect(await cutsOf(await empty)).toEqual([])
+    await expect.poll(() => page.getByText('当前条件下无数据').isVisible()).toBe(true)
+    expect(await page.locator('.price-cut-card').count()).toBe(0)
+    expect(await page.locator('.price-list__more').count()).toBe(0)
+    await page.close()
+  })
+
+  it('keeps the latest choice\'s list when the level\'s answer comes after the brand\'s', async () => {
+    const { page } = await openList()
+    let releaseLate!: () => void
+    const late = new Promise<void>((resolve) => (releaseLate = resolve))
+    await page.route(`**${PRICE_DOWN}?**`, async (route) => {
+      const url = new URL(route.request().url())
+      if (url.searchParams.get('level') === '8' && url.searchParams.get('brandId') === '1') await late
+      await route.continue()
+    })
+    const levelOnly = page.waitForResponse((response) => isPriceDown(response) && params(response).get('brandId') === '1' && params(response).get('level') === '8')
+    await chooseLevel(page, 'SUV')
+    const latest = page.waitForResponse((response) => isPriceDown(response) && params(response).get('brandId') !== '1')
+    await chooseHotBrand(page)
+    const latestLines = (await cutsOf(await latest)).map((cut) => cut.lineName)
+    await expect.poll(() => shownLines(page)).toEqual(latestLines)
+
+    releaseLate()
+    const lateLines = (await cutsOf(await levelOnly)).map((cut) => cut.lineName)
+    expect(lateLines, 'the late answer differs from the latest one').not.toEqual(latestLines)
+    await page.waitForTimeout(300)
+    expect(await shownLines(page)).toEqual(latestLines)
+    await page.close()
+  })
+
+  it('opens the price-cut detail from a card\'s body and the inquiry from its "询底价"', async () => {
+    const { page, first } = await openList()
+    expect(first.length).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '询底价' }).first().click()
+    await page.waitForURL((url) => url.pathname === '/price/dealers')
+    await page.goBack()
+    await page.waitForURL((url) => url.pathname === '/price/list')
+    await page.locator('.price-cut-card__body').first().click()
+    await page.waitForURL((url) => url.pathname === '/price/final')
+    await page.close()
+  })
+})

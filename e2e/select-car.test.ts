@@ -1,0 +1,94 @@
+import { it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+
+interface Group {
+  latter: string
+  brandList: Array<{ brandId: number | string; brandName: string }>
+}
+
+async function openBrands(): Promise<{ page: Page; groups: Group[] }> {
+  const page = await openPhone()
+  const answer = page.waitForResponse((response: Response) => new URL(response.url()).pathname === '/m/product/brandList')
+  await page.goto('/car/select')
+  const groups = ((await (await answer).json()) as { data: Group[] }).data
+  await page.locator('.select-brand__entry').first().waitFor()
+  return { page, groups }
+}
+
+const index = (page: Page) => page.getByRole('navigation', { name: '字母索引' })
+const bubble = (page: Page) => page.locator('.select-brand__bubble')
+const scrollY = (page: Page) => page.evaluate(() => window.scrollY)
+
+describeInBrowser('brand selection page', () => {
+  it('opens the car finder with exactly the tapped brand chosen', async () => {
+    const { page, groups } = await openBrands()
+    const lineLists = recordRequests(page, '/m/product/lineList')
+    const brand = groups[1].brandList[0]
+    const chosen = page.waitForResponse((response) => {
+      const url = new URL(response.url())
+      return url.pathname === '/m/product/lineList' && url.searchParams.getAll('brandId').includes(String(brand.brandId))
+    })
+    await page.getByRole('button', { name: brand.brandName, exact: true }).click()
+    await page.waitForURL((url) => url.pathname === '/car/detail')
+    const answer = (await (await chosen).json()) as { data: Array<{ lineName: string }> }
+
+    const chips = page.getByRole('list', { name: '已选条件' }).getByRole('button')
+    await expect.poll(() => chips.allInnerTexts()).toEqual([brand.brandName])
+    const last = lineLists.at(-1)!
+    expect(queryPairs(last)).toEqual([['brandId', String(brand.brandId)], ['keyword', ''], ['page', '0']])
+    await expect
+      .poll(() => page.locator('.car-filter-list__name').allInnerTexts())
+      .toEqual(answer.data.map((series) => series.lineName))
+    await page.close()
+  })
+
+  it('indexes "#" and one entry per letter group, and follows the scroll into a group', async () => {
+    const { page, groups } = await openBrands()
+    const entries = index(page).getByRole('button')
+    expect(await entries.allInnerTexts()).toEqual(['#', ...groups.map((group) => group.latter)])
+
+    // Scroll a little past the top of the second group (less the 50 px under the fixed header).
+    const letter = groups[1].latter
+    await page.evaluate((name) => {
+      const group = document.querySelector(`[data-letter-group][aria-label="${name}"]`)!
+      window.scrollTo(0, group.getBoundingClientRect().top + window.scrollY - 50 + 20)
+    }, letter)
+    await expect.poll(() => bubble(page).textContent()).toBe(letter)
+    expect(await entries.nth(2).getAttribute('aria-current')).toBe('true')
+    expect(await entries.nth(1).getAttribute('aria-current')).toBeNull()
+    await page.close()
+  })
+
+  it('scrolls to a letter\'s group, and "#" to the very top with its bubble for about 1000 ms', async () => {
+    const { page, groups } = await openBrands()
+    const last = groups.at(-1)!.latter
+    await index(page).getByRole('button', { name: groups[3].latter, exact: true }).click()
+    await expect.poll(() => bubble(page).textContent()).toBe(groups[3].latter)
+    const groupTop = await page.evaluate(
+      (name) => document.querySelector(`[data-letter-group][aria-label="${name}"]`)!.getBoundingClientRect().top,
+      groups[3].latter,
+    )
+    expect(Math.abs(groupTop - 50)).toBeLessThan(2)
+    expect(await index(page).getByRole('button', { name: groups[3].latter, exact: true }).getAttribute('aria-current')).toBe('true')
+    // The bubble goes after its second; the highlight stays.
+    await bubble(page).waitFor({ state: 'detached', timeout: 2000 })
+
+    // Near the end the page cannot scroll a group to the top; the tapped letter stays highlighted.
+    await index(page).getByRole('button', { name: last, exact: true }).click()
+    await expect.poll(() => bubble(page).textContent()).toBe(last)
+    await page.waitForTimeout(150)
+    expect(await index(page).getByRole('button', { name: last, exact: true }).getAttribute('aria-current')).toBe('true')
+    await bubble(page).waitFor({ state: 'detached', timeout: 2000 })
+
+    await index(page).getByRole('button', { name: '#', exact: true }).click()
+    const shownAt = Date.now()
+    await expect.poll(() => scrollY(page)).toBe(0)
+    expect(await bubble(page).textContent()).toContain('#')
+    await page.waitForTimeout(Math.max(0, 700 - (Date.now() - shownAt)))
+    expect(await bubble(page).isVisible()).toBe(true)
+    await bubble(page).waitFor({ state: 'detached', timeout: 1000 })
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900)
+    await page.close()
+  })
+})

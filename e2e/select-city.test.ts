@@ -1,0 +1,98 @@
+import { it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+
+interface City {
+  name: string
+  [field: string]: unknown
+}
+interface CityGroup {
+  letter: string
+  cityList: City[]
+}
+
+/** The city list as the server delivers it, read the way the picker reads it. */
+async function cityGroups(page: Page): Promise<{ letters: CityGroup[]; hot: City[] }> {
+  const response = await page.request.get('/m/user/userCity')
+  const groups = ((await response.json()) as { data: CityGroup[] }).data
+  const hot = groups.filter((group) => group.letter.length > 1)
+  return { letters: groups.filter((group) => group.letter.length === 1), hot: hot[hot.length - 1]?.cityList ?? [] }
+}
+
+const cityButton = (page: Page) => page.getByRole('button', { name: /^当前城市/ })
+const letterButtons = (page: Page) => page.getByRole('list', { name: '按首字母选择城市' }).getByRole('button')
+const cityNames = (page: Page) => page.locator('.letter-item__city').allInnerTexts()
+const listTitle = (page: Page) => page.locator('.letter-item h2')
+
+describeInBrowser('city picker', () => {
+  it('opened from a page header, sets the city, returns to that page and changes every header at once', async () => {
+    const page = await openPhone()
+    const requests = recordRequests(page, '/m/user/userCity')
+    await page.goto('/car/detail')
+    await expect.poll(() => cityButton(page).innerText()).toContain('北京')
+
+    await cityButton(page).click()
+    await page.waitForURL((url) => url.pathname === '/select-city' && url.searchParams.get('origin') === '1')
+    const { hot } = await cityGroups(page)
+    const chosen = hot.find((city) => city.name !== '北京')
+    expect(chosen, 'a hot city other than the default').toBeDefined()
+    await expect.poll(() => cityNames(page)).toEqual(hot.map((city) => city.name))
+    expect(requests).toHaveLength(1)
+    expect(queryPairs(requests[0])).toEqual([])
+
+    await page.locator('.letter-item__city', { hasText: chosen!.name }).first().click()
+    await page.waitForURL((url) => url.pathname === '/car/detail')
+    await expect.poll(() => cityButton(page).innerText()).toContain(chosen!.name)
+
+    // Another screen's header reads the same city, without a reload.
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '首页' }).click()
+    await page.waitForURL((url) => url.pathname === '/index')
+    await expect.poll(() => cityButton(page).innerText()).toContain(chosen!.name)
+    await page.close()
+  })
+
+  it('opened directly, stays after a choice; letters replace the hot cities; its own city button does nothing', async () => {
+    const page = await openPhone()
+    await page.goto('/select-city')
+    const { letters, hot } = await cityGroups(page)
+    expect(letters.length).toBeGreaterThan(1)
+    await expect.poll(() => letterButtons(page).allInnerTexts()).toEqual(letters.map((group) => group.letter))
+    await expect(listTitle(page).innerText()).resolves.toBe('热门城市')
+    await expect.poll(() => cityNames(page)).toEqual(hot.map((city) => city.name))
+
+    // The city button on the picker leads nowhere.
+    await cityButton(page).click()
+    await page.waitForTimeout(200)
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/select-city')
+
+    const [first, second] = letters
+    await letterButtons(page).nth(0).click()
+    await expect.poll(() => listTitle(page).innerText()).toBe(first.letter)
+    await expect.poll(() => cityNames(page)).toEqual(first.cityList.map((city) => city.name))
+    await expect(letterButtons(page).nth(0).getAttribute('aria-pressed')).resolves.toBe('true')
+
+    await letterButtons(page).nth(1).click()
+    await expect.poll(() => listTitle(page).innerText()).toBe(second.letter)
+    await expect.poll(() => cityNames(page)).toEqual(second.cityList.map((city) => city.name))
+    await expect(letterButtons(page).nth(0).getAttribute('aria-pressed')).resolves.toBe('false')
+
+    const chosen = second.cityList.find((city) => city.name !== '北京') ?? second.cityList[0]
+    await page.locator('.letter-item__city', { hasText: chosen.name }).first().click()
+    // The picker's own header changes at once, and the picker stays.
+    await expect.poll(() => cityButton(page).innerText()).toContain(chosen.name)
+    await page.waitForTimeout(200)
+    expect(new URL(page.url()).pathname).toBe('/select-city')
+    await page.close()
+  })
+
+  it('shows the hot-city title with no letters and no cities when the list fails', async () => {
+    const page = await openPhone()
+    await page.route('**/m/user/userCity*', (route) => route.fulfill({ status: 500, body: '' }))
+    await page.goto('/select-city')
+    await page.waitForResponse((response) => new URL(response.url()).pathname === '/m/user/userCity')
+    await expect.poll(() => listTitle(page).innerText()).toBe('热门城市')
+    expect(await letterButtons(page).count()).toBe(0)
+    expect(await cityNames(page)).toEqual([])
+    await page.close()
+  })
+})
