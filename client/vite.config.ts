@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mapScriptAddress, readClientSettings } from './build/settings.ts'
+import { precompress, routeModules } from './build/delivery.ts'
 
 const settings = readClientSettings()
 
@@ -19,7 +20,7 @@ function mapScript(): Plugin {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), mapScript()],
+  plugins: [vue(), mapScript(), precompress(), routeModules({ routes: 'src/app/routes.ts' })],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

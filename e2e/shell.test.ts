@@ -39,3 +39,40 @@ describeInBrowser('application shell', () => {
     await page.close()
   })
 })
+
+describeInBrowser('page frame', () => {
+  it('shows the current city, 北京 at first, in the page header', async () => {
+    const page = await openPhone()
+    await page.goto('/car/detail')
+    await expect.poll(() => page.getByRole('button', { name: /当前城市北京/ }).isVisible()).toBe(true)
+    await page.close()
+  })
+
+  it.each([
+    ['no token', undefined, ['首页', '选车', '经销商']],
+    ['a valid token', Date.now(), ['首页', '选车', '经销商', '我的']],
+    ['a token saved more than ten hours ago', Date.now() - 36_000_001, ['首页', '选车', '经销商']],
+  ])('shows the tab bar’s tabs for %s', async (_name, tokenTime, tabs) => {
+    const page = await openPhone(tokenTime === undefined ? {} : { token: 'e2e-token', tokenTime })
+    await page.goto('/car/detail')
+    const bar = page.getByRole('navigation', { name: '主导航' })
+    await expect.poll(() => bar.getByRole('link').allInnerTexts()).toEqual(tabs)
+    await expect.poll(() => bar.locator('[aria-current="page"]').innerText()).toBe('选车')
+    await page.close()
+  })
+
+  it('starts every screen at the top, forward and back', async () => {
+    const page = await openPhone()
+    await page.goto('/car/select')
+    await page.getByRole('navigation', { name: '字母索引' }).waitFor()
+    await page.mouse.wheel(0, 1500)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(500)
+    await page.getByRole('link', { name: '降价车型' }).click()
+    await page.waitForURL('**/price/list')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await page.goBack()
+    await page.waitForURL('**/car/select')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await page.close()
+  })
+})

@@ -1,43 +1,204 @@
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { ROUTE_MODULES_FILE, type RouteModules } from '../../client/build/delivery.js'
 import type { ServerConfig } from './config.js'
 import { contentSecurityPolicy } from './security.js'
 
+/** Hashed assets never change under their name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** One chunk of Vite's build manifest (`.vite/manifest.json`), as far as the server reads it. */
+export interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+/** The files a route's page preloads, as paths under the client folder. */
+export interface RoutePreloads {
+  scripts: string[]
+  styles: string[]
+}
+
+/** Every chunk `key` pulls in statically, itself first. */
+function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key) || !manifest[key]) return seen
+  seen.add(key)
+  for (const next of manifest[key].imports ?? []) staticClosure(manifest, next, seen)
+  return seen
+}
+
 /**
- * Serves the built client: files by their path (hashed assets cached for a year), and the app's page
- * for every other path that is not the API's, so that deep links and reloads work.
+ * The chunks and style sheets each route path needs beyond what the page already loads (the entry
+ * and its static imports): the route's screens, their static imports and their CSS. Without them in
+ * the page, a cold load waits for the entry script before it even asks for the route's chunk.
+ */
+export function routePreloads(manifest: Manifest, routeModules: RouteModules): Map<string, RoutePreloads> {
+  const entryKeys = new Set<string>()
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) staticClosure(manifest, key, entryKeys)
+  const loaded = new Set([...entryKeys].map((key) => manifest[key].file))
+  const loadedStyles = new Set([...entryKeys].flatMap((key) => manifest[key].css ?? []))
+
+  const result = new Map<string, RoutePreloads>()
+  for (const [routePath, modules] of Object.entries(routeModules)) {
+    const keys = new Set<string>()
+    for (const module of modules) staticClosure(manifest, module, keys)
+    const scripts = new Set<string>()
+    const styles = new Set<string>()
+    for (const key of keys) {
+      const chunk = manifest[key]
+      if (!loaded.has(chunk.file)) scripts.add(chunk.file)
+      for (const sheet of chunk.css ?? []) if (!loadedStyles.has(sheet)) styles.add(sheet)
+    }
+    if (scripts.size > 0 || styles.size > 0) result.set(pageKey(routePath), { scripts: [...scripts], styles: [...styles] })
+  }
+  return result
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+/**
+ * The page with the route's preloads before `</head>`. Style sheets are linked, not merely preloaded:
+ * the screen cannot show before its CSS anyway, and Vite's loader finds the link and does not add a
+ * second one.
+ */
+export function pageWithPreloads(page: string, preloads: RoutePreloads | undefined): string {
+  if (!preloads) return page
+  const links = [
+    ...preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
+    ...preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
+  ]
+  const at = page.search(/<\/head>/i)
+  if (links.length === 0 || at < 0) return page
+  return `${page.slice(0, at)}${links.join('')}${page.slice(at)}`
+}
+
+/**
+ * The key a request path has in the route table: the router matches paths without regard to case or
+ * a trailing slash.
+ */
+export function pageKey(pathname: string): string {
+  const trimmed = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname
+  return (trimmed || '/').toLowerCase()
+}
+
+export type PageEncoding = 'br' | 'gzip' | 'identity'
+
+/** The encoding to send the page in: brotli, else gzip, else none, as `Accept-Encoding` allows. */
+export function pickEncoding(header: string | string[] | undefined): PageEncoding {
+  const accepted = new Map<string, number>()
+  for (const part of (Array.isArray(header) ? header.join(',') : header ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((value) => value !== undefined)
+    accepted.set(name, q === undefined ? 1 : Number(q))
+  }
+  const allows = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0
+  if (allows('br')) return 'br'
+  if (allows('gzip')) return 'gzip'
+  return 'identity'
+}
+
+function readJson<T>(file: string): T | undefined {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T
+  } catch {
+    return undefined
+  }
+}
+
+interface PageVariant {
+  body: Buffer
+  etag: string
+}
+
+/**
+ * Serves the built client: files by their path (hashed assets cached for a year, brotli or gzip copies
+ * when the build made them), and the app's page for every other path that is not the API's, so that
+ * deep links and reloads work. The page of a route path preloads that route's chunks and CSS.
  */
 export async function registerClient(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  const indexFile = path.join(config.clientDir, 'index.html')
+  const root = config.clientDir
+  const indexFile = path.join(root, 'index.html')
   if (!existsSync(indexFile)) {
-    app.log.warn({ clientDir: config.clientDir }, 'the client is not built; only the API is served')
+    app.log.warn({ clientDir: root }, 'the client is not built; only the API is served')
     return
   }
-  const page = readFileSync(indexFile)
+  const page = readFileSync(indexFile, 'utf8')
+  const manifest = readJson<Manifest>(path.join(root, '.vite', 'manifest.json'))
+  const routeModules = readJson<RouteModules>(path.join(root, ROUTE_MODULES_FILE))
+  const preloads = manifest && routeModules ? routePreloads(manifest, routeModules) : new Map<string, RoutePreloads>()
+  if (preloads.size === 0) app.log.warn({ clientDir: root }, 'no route preloads: the build manifest or the route modules are missing')
 
   await app.register(fastifyStatic, {
-    root: config.clientDir,
+    root,
     index: false,
     wildcard: true,
     preCompressed: true,
     cacheControl: false,
+    // The build's own bookkeeping (`.vite/`) is not for visitors; such paths get the page.
+    dotfiles: 'ignore',
     setHeaders(res, filePath) {
-      const hashed = filePath.includes(`${path.sep}assets${path.sep}`)
-      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600')
+      const hashed = path.relative(root, filePath).startsWith(`assets${path.sep}`)
+      // A page names the hashed files of its own build: it must never outlive a new one.
+      const isPage = /\.html(?:\.br|\.gz)?$/.test(filePath)
+      res.setHeader('Cache-Control', hashed ? IMMUTABLE : isPage ? 'no-cache' : 'public, max-age=3600')
+      // A shared cache must not hand a brotli copy to a client that did not ask for one.
+      res.setHeader('Vary', 'Accept-Encoding')
     },
   })
+
+  // Each variant is made once, on first demand; there is one per route path and encoding at most.
+  const variants = new Map<string, PageVariant>()
+  const variant = (key: string, encoding: PageEncoding): PageVariant => {
+    const id = `${encoding} ${key}`
+    let found = variants.get(id)
+    if (!found) {
+      const html = Buffer.from(pageWithPreloads(page, preloads.get(key)))
+      const body =
+        encoding === 'br'
+          ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } })
+          : encoding === 'gzip'
+            ? gzipSync(html, { level: 9 })
+            : html
+      const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 16)}-${encoding}"`
+      found = { body, etag }
+      variants.set(id, found)
+    }
+    return found
+  }
+
+  const sendPage = (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
+    const key = pageKey(pathname)
+    const encoding = pickEncoding(request.headers['accept-encoding'])
+    const { body, etag } = variant(preloads.has(key) ? key : '', encoding)
+    reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding')
+      .header('ETag', etag)
+      .header('Content-Security-Policy', contentSecurityPolicy(config.client, pathname))
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding)
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    return reply.send(body)
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0]
     if (pathname.startsWith('/m/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ code: 404, msg: 'not found' })
     }
-    return reply
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .header('Content-Security-Policy', contentSecurityPolicy(config.client, pathname))
-      .send(page)
+    // A missing hashed file (a chunk of an earlier build) is not the page: a module script answered
+    // with HTML fails with a MIME error the app cannot tell from a network failure.
+    if (pathname.startsWith('/assets/')) {
+      return reply.code(404).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('not found')
+    }
+    return sendPage(request, reply, pathname)
   })
 }

@@ -1,0 +1,162 @@
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core'
+
+/** Name of the mark screens set once their first answer is on screen (`markFirstData`). */
+export const FIRST_DATA_MARK = 'velorix:first-data'
+
+/** A mid-range phone on a slow mobile network. */
+export const PROFILE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  cpuSlowdown: 4,
+  /** Round trip added to every request, ms. */
+  latencyMs: 150,
+  /** Bytes per second: 1.6 Mbit/s down, 750 kbit/s up. */
+  downloadBytesPerSecond: (1.6 * 1_000_000) / 8,
+  uploadBytesPerSecond: (750 * 1_000) / 8,
+} as const
+
+export const PHONE: BrowserContextOptions = {
+  viewport: PROFILE.viewport,
+  deviceScaleFactor: PROFILE.deviceScaleFactor,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+/** A page in a fresh context (so a cold cache), with the CPU slowed and, if asked, the network too. */
+export async function openThrottled(browser: Browser, network: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE)
+  // tsx names the functions it compiles with a helper (`__name`) that the page does not have; the
+  // functions handed to the page for evaluation carry those calls.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.latencyMs,
+      downloadThroughput: PROFILE.downloadBytesPerSecond,
+      uploadThroughput: PROFILE.uploadBytesPerSecond,
+    })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+  return { context, page, cdp }
+}
+
+export type ResourceKind = 'document' | 'js' | 'css' | 'api' | 'image' | 'font' | 'other'
+
+/** One cold load of a page. Times in ms from the start of navigation. */
+export interface LoadSample {
+  fcp?: number
+  lcp?: number
+  firstData?: number
+  /** Bodies as sent (compressed), by kind; what the build weighs on the wire. */
+  bytes: Record<ResourceKind, number>
+  /** Everything received, response headers included. */
+  transferred: number
+  requests: number
+  /** What went wrong, if anything: a failed load, errors thrown in the page, requests that failed. */
+  problems: string[]
+}
+
+interface Tracked {
+  url: string
+  type?: string
+  mime?: string
+  status?: number
+  /** Received in all, and of that the response head. */
+  bytes?: number
+  head?: number
+  failed?: string
+}
+
+function kindOf(request: Tracked): ResourceKind {
+  const mime = request.mime ?? ''
+  if (request.type === 'Document') return 'document'
+  if (request.type === 'Script' || /javascript/.test(mime)) return 'js'
+  if (request.type === 'Stylesheet' || mime === 'text/css') return 'css'
+  if (request.type === 'Fetch' || request.type === 'XHR') return 'api'
+  if (request.type === 'Image' || mime.startsWith('image/')) return 'image'
+  if (request.type === 'Font' || mime.startsWith('font/')) return 'font'
+  return 'other'
+}
+
+/** Reads the paint timings and the first-data mark in the page. */
+async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' | 'firstData'>> {
+  return page.evaluate(async (mark) => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+    const firstData = performance.getEntriesByName(mark)[0]?.startTime
+    // The largest paint is only handed to an observer; buffered entries arrive in a task of their own.
+    const lcp = await new Promise<number | undefined>((resolve) => {
+      let last: number | undefined
+      const observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries()
+        last = entries[entries.length - 1]?.startTime ?? last
+      })
+      observer.observe({ type: 'largest-contentful-paint', buffered: true })
+      setTimeout(() => {
+        for (const entry of observer.takeRecords()) last = entry.startTime
+        observer.disconnect()
+        resolve(last)
+      }, 250)
+    })
+    return { fcp, lcp, firstData }
+  }, FIRST_DATA_MARK)
+}
+
+/**
+ * Opens `url` cold under the phone profile and waits until the page is quiet: loaded, no request for
+ * half a second, and the first-data mark set (or not coming).
+ */
+export async function measureLoad(browser: Browser, url: string): Promise<LoadSample> {
+  const { context, page, cdp } = await openThrottled(browser, true)
+  const problems: string[] = []
+  const tracked = new Map<string, Tracked>()
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (/^(data|blob):/.test(event.request.url)) return
+    tracked.set(event.requestId, { url: event.request.url, type: event.type })
+  })
+  cdp.on('Network.responseReceived', (event) => {
+    const request = tracked.get(event.requestId)
+    if (!request) return
+    request.type = event.type ?? request.type
+    request.mime = event.response.mimeType
+    request.status = event.response.status
+    request.head = event.response.encodedDataLength
+  })
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = tracked.get(event.requestId)
+    if (request) request.bytes = event.encodedDataLength
+  })
+  cdp.on('Network.loadingFailed', (event) => {
+    const request = tracked.get(event.requestId)
+    if (request) request.failed = event.errorText
+  })
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+
+  const sample: LoadSample = { bytes: { document: 0, js: 0, css: 0, api: 0, image: 0, font: 0, other: 0 }, transferred: 0, requests: 0, problems }
+  try {
+    const response = await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    if (!response?.ok()) problems.push(`the page answered ${response?.status() ?? 'nothing'}`)
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => problems.push('the network never went quiet'))
+    // A screen draws its first answer a little after the answer arrives; one without a mark never sets it.
+    await page
+      .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK, { timeout: 1500, polling: 100 })
+      .catch(() => undefined)
+    Object.assign(sample, await readTimings(page))
+  } catch (error) {
+    problems.push((error as Error).message.split('\n')[0])
+  } finally {
+    for (const request of tracked.values()) {
+      sample.requests += 1
+      sample.bytes[kindOf(request)] += Math.max(0, (request.bytes ?? 0) - (request.head ?? 0))
+      sample.transferred += request.bytes ?? 0
+      const path = new URL(request.url).pathname
+      if (request.failed) problems.push(`${path} failed: ${request.failed}`)
+      else if (request.status !== undefined && request.status >= 400) problems.push(`${path} answered ${request.status}`)
+    }
+    await context.close()
+  }
+  return sample
+}

@@ -1,0 +1,145 @@
+import { readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+/**
+ * Where the build leaves, next to Vite's manifest, the modules each route path shows (outermost
+ * screen first). The server reads it with the manifest to preload a path's chunks from the page.
+ */
+export const ROUTE_MODULES_FILE = '.vite/route-modules.json'
+
+/** Route path → manifest keys of the screens that path shows, outermost first. */
+export type RouteModules = Record<string, string[]>
+
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml)$/
+/** Below this size a compressed copy saves less than the headers it costs. */
+const MIN_BYTES = 1024
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, so the server
+ * sends them as they are instead of compressing on each request. A copy that saves nothing is left out.
+ */
+export function precompress(): Plugin {
+  return {
+    name: 'velorix-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? path.dirname(options.file ?? '')
+      const jobs = Object.values(bundle)
+        .filter((output) => COMPRESSIBLE.test(output.fileName) && !output.fileName.startsWith('.'))
+        .map(async (output) => {
+          // What was written is what will be served; the bundle's copy can lack what is added on writing.
+          const file = path.join(dir, output.fileName)
+          const source = await readFile(file)
+          if (source.length < MIN_BYTES) return
+          const [br, gz] = await Promise.all([
+            brotli(source, {
+              params: {
+                [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: source.length,
+              },
+            }),
+            gzipped(source, { level: 9 }),
+          ])
+          if (br.length < source.length) await writeFile(`${file}.br`, br)
+          if (gz.length < source.length) await writeFile(`${file}.gz`, gz)
+        })
+      await Promise.all(jobs)
+    },
+  }
+}
+
+interface RouteRecordLike {
+  path?: unknown
+  component?: unknown
+  components?: unknown
+  children?: unknown
+}
+
+/** The module a lazy component `() => import('…')` loads, read from the function's own source. */
+function lazySpecifier(component: unknown): string | undefined {
+  if (typeof component !== 'function') return undefined
+  return /\bimport\(\s*(["'`])([^"'`]+)\1\s*\)/.exec(Function.prototype.toString.call(component))?.[2]
+}
+
+function joinPath(parent: string, child: string): string {
+  if (child.startsWith('/')) return child
+  const base = parent.endsWith('/') ? parent.slice(0, -1) : parent
+  return child === '' ? base || '/' : `${base}/${child}`
+}
+
+/**
+ * The screens each static route path shows: the lazy components of the matched records from the
+ * outermost down, as manifest keys (paths relative to `root`). Paths with parameters or wildcards
+ * are left out; their page goes without preloads.
+ */
+export function routeModulesOf(records: readonly unknown[], routesFile: string, root: string): RouteModules {
+  const out: RouteModules = {}
+  const keyOf = (specifier: string) =>
+    path.relative(root, path.resolve(path.dirname(routesFile), specifier)).split(path.sep).join('/')
+
+  const walk = (list: readonly unknown[], parentPath: string, parentModules: string[]) => {
+    for (const item of list) {
+      const record = item as RouteRecordLike
+      if (typeof record?.path !== 'string') continue
+      const fullPath = joinPath(parentPath, record.path)
+      const views = record.components && typeof record.components === 'object' ? Object.values(record.components) : []
+      const own = [record.component, ...views].map(lazySpecifier).filter((specifier) => specifier !== undefined)
+      const modules = [...parentModules, ...own.map(keyOf)]
+      if (!/[:*(]/.test(fullPath) && !(fullPath in out)) out[fullPath] = modules
+      if (Array.isArray(record.children)) walk(record.children, fullPath, modules)
+    }
+  }
+  walk(records, '', [])
+  return out
+}
+
+/**
+ * Loads the route table module as Node runs it (its lazy imports stay uncalled, so no screen is
+ * loaded) and maps it with `routeModulesOf`.
+ */
+export async function readRouteModules(routesFile: string, root: string, exportName = 'routes'): Promise<RouteModules> {
+  // Loaded only when building: the server imports this file for the name of the output alone.
+  const { tsImport } = await import('tsx/esm/api')
+  const table = (await tsImport(routesFile, import.meta.url)) as Record<string, unknown>
+  const records = table[exportName]
+  if (!Array.isArray(records)) throw new Error(`${path.basename(routesFile)} exports no route list "${exportName}"`)
+  return routeModulesOf(records, routesFile, root)
+}
+
+/**
+ * Writes `ROUTE_MODULES_FILE` from the route table in `routes` (a module of the app, relative to the
+ * Vite root, whose export `exportName` is the table). The table is the one place that maps paths to
+ * screens; this reads it by loading the module, whose lazy imports are never called.
+ */
+export function routeModules(options: { routes: string; exportName?: string }): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'velorix-route-modules',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    async generateBundle() {
+      const routesFile = path.resolve(root, options.routes)
+      let modules: RouteModules = {}
+      try {
+        modules = await readRouteModules(routesFile, root, options.exportName)
+      } catch (error) {
+        this.warn(`route chunks are not preloaded: ${(error as Error).message}`)
+      }
+      const built = new Set([...this.getModuleIds()].map((id) => path.relative(root, id.split('?')[0]).split(path.sep).join('/')))
+      for (const [routePath, keys] of Object.entries(modules)) {
+        const missing = keys.filter((key) => !built.has(key))
+        if (missing.length > 0) this.warn(`${routePath}: ${missing.join(', ')} is not part of the build`)
+      }
+      this.emitFile({ type: 'asset', fileName: ROUTE_MODULES_FILE, source: `${JSON.stringify(modules, null, 2)}\n` })
+    },
+  }
+}

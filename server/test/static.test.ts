@@ -1,0 +1,223 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROUTE_MODULES_FILE, readRouteModules, routeModulesOf } from '../../client/build/delivery.js'
+import { readServerConfig } from '../src/config.js'
+import { pageKey, pageWithPreloads, pickEncoding, registerClient, routePreloads, type Manifest } from '../src/static.js'
+
+// A build in small: the entry pulls in a vendor chunk; the finder's screen sits in a shell and shares a
+// chunk (with its own CSS) with the brand page; the shell brings nothing but itself.
+const manifest: Manifest = {
+  'index.html': { file: 'assets/index-E1.js', isEntry: true, imports: ['_vendor-V1.js'], css: ['assets/index-E1.css'] },
+  '_vendor-V1.js': { file: 'assets/vendor-V1.js', css: ['assets/vendor-V1.css'] },
+  'src/app/DefaultChildShell.vue': { file: 'assets/DefaultChildShell-S1.js', imports: ['index.html'] },
+  'src/catalogue/car-finder/SelectDetailPage.vue': {
+    file: 'assets/SelectDetailPage-D1.js',
+    imports: ['index.html', '_shared-B1.js'],
+    css: ['assets/SelectDetailPage-D1.css'],
+  },
+  'src/catalogue/select-car/SelectCarPage.vue': { file: 'assets/SelectCarPage-C1.js', imports: ['_shared-B1.js', '_vendor-V1.js'] },
+  '_shared-B1.js': { file: 'assets/shared-B1.js', imports: ['_vendor-V1.js'], css: ['assets/shared-B1.css', 'assets/vendor-V1.css'] },
+}
+
+const page = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <title>velorix</title>
+    <script type="module" crossorigin src="/assets/index-E1.js"></script>
+  </head>
+  <body><div id="app"></div></body>
+</html>
+`
+
+describe('route preloads from the build manifest', () => {
+  const preloads = routePreloads(manifest, {
+    '/car/detail': ['src/app/DefaultChildShell.vue', 'src/catalogue/car-finder/SelectDetailPage.vue'],
+    '/car/select': ['src/app/DefaultChildShell.vue', 'src/catalogue/select-car/SelectCarPage.vue'],
+    '/Mixed/Case': ['src/app/DefaultChildShell.vue'],
+    '/entry-only': ['index.html'],
+    '/gone': ['src/screen/RemovedSince.vue'],
+  })
+
+  it('preloads the screens of the path, their static imports and CSS, but nothing the entry already loads', () => {
+    expect(preloads.get('/car/detail')).toEqual({
+      scripts: ['assets/DefaultChildShell-S1.js', 'assets/SelectDetailPage-D1.js', 'assets/shared-B1.js'],
+      styles: ['assets/SelectDetailPage-D1.css', 'assets/shared-B1.css'],
+    })
+    expect(preloads.get('/car/select')).toEqual({
+      scripts: ['assets/DefaultChildShell-S1.js', 'assets/SelectCarPage-C1.js', 'assets/shared-B1.js'],
+      styles: ['assets/shared-B1.css'],
+    })
+  })
+
+  it.each([
+    ['a path of the entry alone', '/entry-only'],
+    ['a path whose module left the build', '/gone'],
+  ])('has no entry for %s', (_case, routePath) => {
+    expect(preloads.has(routePath)).toBe(false)
+  })
+
+  it('keys paths as the router matches them', () => {
+    expect(preloads.get('/mixed/case')?.scripts).toEqual(['assets/DefaultChildShell-S1.js'])
+  })
+
+  it('puts the links in the head, after what the page loads already', () => {
+    const out = pageWithPreloads(page, preloads.get('/car/detail'))
+    const head = out.slice(0, out.indexOf('</head>'))
+    expect(head.indexOf('<link rel="modulepreload" crossorigin href="/assets/SelectDetailPage-D1.js">')).toBeGreaterThan(head.indexOf('index-E1.js'))
+    expect(head).toContain('<link rel="stylesheet" crossorigin href="/assets/shared-B1.css">')
+    expect(out.slice(out.indexOf('</head>'))).toBe(page.slice(page.indexOf('</head>')))
+    expect(pageWithPreloads(page, undefined)).toBe(page)
+  })
+})
+
+describe('route modules from the route table', () => {
+  const root = '/repo/client'
+  const routesFile = '/repo/client/src/app/routes.ts'
+  // Built from text so that the functions' own source is the plain `import()` the build sees.
+  const lazy = (specifier: string) => new Function(`return () => import(${JSON.stringify(specifier)})`)() as () => unknown
+
+  it('follows nesting, absolute child paths and named views, and leaves out paths with parameters', () => {
+    const table = [
+      { path: '/index', component: lazy('../home/IndexPage.vue') },
+      {
+        path: '/car',
+        component: lazy('./Shell.vue'),
+        children: [
+          { path: 'detail', component: lazy('../finder/Finder.vue') },
+          { path: '/car-alone', component: lazy('../alone/Alone.vue') },
+          { path: ':id', component: lazy('../series/Series.vue') },
+          { path: 'both', components: { default: lazy('../a/A.vue'), side: lazy('../b/B.vue') } },
+        ],
+      },
+      // A component imported up front lives in the entry: nothing to preload for it.
+      { path: '/static', component: { name: 'Static' } },
+    ]
+    expect(routeModulesOf(table, routesFile, root)).toEqual({
+      '/index': ['src/home/IndexPage.vue'],
+      '/car': ['src/app/Shell.vue'],
+      '/car/detail': ['src/app/Shell.vue', 'src/finder/Finder.vue'],
+      '/car-alone': ['src/app/Shell.vue', 'src/alone/Alone.vue'],
+      '/car/both': ['src/app/Shell.vue', 'src/a/A.vue', 'src/b/B.vue'],
+      '/static': [],
+    })
+  })
+
+  it("reads the app's own table as the build does", async () => {
+    const client = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'client')
+    const modules = await readRouteModules(path.join(client, 'src', 'app', 'routes.ts'), client)
+    expect(modules['/car/detail']).toEqual(['src/app/DefaultChildShell.vue', 'src/catalogue/car-finder/SelectDetailPage.vue'])
+    expect(modules['/index']).toEqual(['src/catalogue/home/IndexPage.vue'])
+  })
+})
+
+describe('page encoding', () => {
+  it.each([
+    ['a browser of today', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['brotli refused', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['everything refused but the plain page', 'gzip;q=0, br;q=0', 'identity'],
+    ['no header', undefined, 'identity'],
+    ['anything', '*', 'br'],
+  ] as const)('%s: %s → %s', (_case, header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding)
+  })
+
+  it.each([
+    ['/car/detail/', '/car/detail'],
+    ['/Car/Detail', '/car/detail'],
+    ['/', '/'],
+  ])('looks %s up as %s', (pathname, key) => {
+    expect(pageKey(pathname)).toBe(key)
+  })
+})
+
+describe('serving the built client', () => {
+  let dir: string
+  let app: FastifyInstance
+  const script = `export const screen = "${'选车中心'.repeat(400)}"\n`
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'velorix-static-'))
+    mkdirSync(path.join(dir, 'assets'))
+    mkdirSync(path.join(dir, '.vite'))
+    writeFileSync(path.join(dir, 'index.html'), page)
+    writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest))
+    writeFileSync(path.join(dir, ROUTE_MODULES_FILE), JSON.stringify({ '/car/detail': ['src/catalogue/car-finder/SelectDetailPage.vue'] }))
+    const file = path.join(dir, 'assets', 'SelectDetailPage-D1.js')
+    writeFileSync(file, script)
+    writeFileSync(`${file}.br`, brotliCompressSync(script))
+    writeFileSync(`${file}.gz`, gzipSync(script))
+    writeFileSync(path.join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    app = Fastify()
+    await registerClient(app, { ...readServerConfig({}), clientDir: dir })
+  })
+
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)('sends a hashed asset precompressed (%s) and cached for a year', async (accept, encoding, decode) => {
+    const response = await app.inject({ url: '/assets/SelectDetailPage-D1.js', headers: { 'accept-encoding': accept } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers['content-type']).toMatch(/javascript/)
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode(response.rawPayload).toString()).toBe(script)
+  })
+
+  it('sends the plain file to a client that takes no compression, unhashed files for an hour, the page file not at all', async () => {
+    const plain = await app.inject({ url: '/assets/SelectDetailPage-D1.js', headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+    const icon = await app.inject({ url: '/favicon.svg' })
+    expect(icon.headers['cache-control']).toBe('public, max-age=3600')
+    // The page names this build's chunks; asked for by its file name it must not outlive the build.
+    const file = await app.inject({ url: '/index.html' })
+    expect(file.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('answers a route path with its preloading page, compressed, revalidated on every visit', async () => {
+    const response = await app.inject({ url: '/car/detail?from=tab', headers: { 'accept-encoding': 'br' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe('no-cache')
+    expect(response.headers['content-encoding']).toBe('br')
+    const html = brotliDecompressSync(response.rawPayload).toString()
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/SelectDetailPage-D1.js">')
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/shared-B1.css">')
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/)
+
+    const again = await app.inject({ url: '/car/detail', headers: { 'accept-encoding': 'br', 'if-none-match': String(response.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+  })
+
+  it('answers other paths with the plain page', async () => {
+    const response = await app.inject({ url: '/no-such-screen' })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toBe(page)
+  })
+
+  it.each([
+    ['a chunk of an earlier build', '/assets/SelectDetailPage-OLD.js', 404],
+    ['an API path', '/m/no-such-endpoint', 404],
+  ])('refuses %s', async (_case, url, status) => {
+    const response = await app.inject({ url })
+    expect(response.statusCode).toBe(status)
+    expect(response.headers['content-type']).not.toMatch(/html/)
+  })
+
+  it("keeps the build's bookkeeping to itself", async () => {
+    const response = await app.inject({ url: '/.vite/manifest.json' })
+    expect(response.body).toBe(page)
+  })
+})
