@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Locator, Page } from 'playwright-core'
+import { it } from 'vitest'
+import { describeInBrowser, expect, openPhone } from './support'
+
+/** Violations that keep a visitor with a screen reader, a keyboard or low vision out. */
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze()
+  return results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5) }))
+}
+
+const tap = (name: string) => async (page: Page) => {
+  await page.getByRole('button', { name, exact: true }).first().click()
+}
+const tapTab = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name, exact: true }).click()
+}
+
+const text = (shown: string) => (page: Page) => page.getByText(shown, { exact: true }).first()
+
+/** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
+const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
+  ['home page', '/index', undefined, text('热门品牌')],
+  ['home page, level entries', '/index', tapTab('按级别'), (page) => page.getByRole('tabpanel').getByText('微型车')],
+  ['brand selection', '/car/select', undefined, (page) => page.getByRole('navigation', { name: '字母索引' })],
+  ['car finder', '/car/detail', undefined, text('级别')],
+  ['car finder, level panel', '/car/detail', tap('级别'), text('微型车')],
+  ['car finder, brand panel', '/car/detail', tap('品牌'), text('热门品牌')],
+  ['car finder, price panel', '/car/detail', tap('价格'), text('5万以下')],
+  ['car finder, type panel', '/car/detail', tap('类型'), text('纯电动')],
+  ['city picker', '/select-city', undefined, text('热门城市')],
+  ['city picker, a letter', '/select-city', tap('B'), text('B')],
+  ['search', '/search', undefined, text('热门车系')],
+  ['price-cut list', '/price/list', undefined, text('询底价')],
+  ['price-cut list, level view', '/price/list', tap('按级别'), text('级别')],
+  ['price-cut list, brand view', '/price/list', tap('按品牌'), text('品牌')],
+]
+
+describeInBrowser('accessibility', () => {
+  it.each(STATES)('%s has no critical or serious violations', async (_name, path, open, drawn) => {
+    const page = await openPhone()
+    await page.goto(path)
+    await page.waitForLoadState('networkidle')
+    if (open) {
+      await open(page)
+      await page.waitForLoadState('networkidle')
+    }
+    await drawn(page).waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
+  it('search with suggestions and with no result has no critical or serious violations', async () => {
+    const page = await openPhone()
+    await page.goto('/search')
+    const field = page.getByRole('searchbox')
+    await field.fill('星')
+    await page.getByRole('list').first().waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await field.fill('没有这种车')
+    await page.getByText('对不起，没有找到').waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+})
