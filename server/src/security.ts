@@ -28,6 +28,12 @@ export function contentSecurityPolicy(client: ClientSettings, pathname: string):
   ].join('; ')
 }
 
+/**
+ * The policy of API answers and media files: they are never documents that load or run anything, so
+ * nothing is allowed (an SVG opened on its own draws, but runs no script), and nothing may frame them.
+ */
+export const RESOURCE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
+
 /** Masks a mobile number for the log: 138****5678. */
 export function maskPhone(text: string): string {
   return text.replace(/(\d{3})\d{4}(\d{4})/g, '$1****$2')

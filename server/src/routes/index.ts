@@ -1,8 +1,25 @@
 import type { FastifyInstance } from 'fastify'
-import type { ServerConfig } from '../config.js'
+import type { ServerContext } from '../context.js'
+import { fail } from '../envelope.js'
+import { dealerRoutes } from './dealer.js'
+import { documentRoutes } from './document.js'
+import { homeRoutes } from './home.js'
+import { productRoutes } from './product.js'
+import { searchRoutes } from './search.js'
+import { toolsRoutes } from './tools.js'
+import { userRoutes } from './user.js'
+import { videoRoutes } from './video.js'
 
-/** Registers every group of endpoints under `/m/`. */
-export async function registerApi(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  void config
-  void app
+/** Registers every group of endpoints; `app` is the plugin scope under the `/m` prefix. */
+export async function registerApi(app: FastifyInstance, context: ServerContext): Promise<void> {
+  // An unknown path or method under /m/ is answered as an envelope too.
+  app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail(404, 'not found')))
+  await homeRoutes(app, context)
+  await videoRoutes(app, context)
+  await productRoutes(app, context)
+  await documentRoutes(app, context)
+  await dealerRoutes(app, context)
+  await userRoutes(app, context)
+  await toolsRoutes(app, context)
+  await searchRoutes(app, context)
 }

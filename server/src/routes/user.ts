@@ -1,0 +1,221 @@
+/**
+ * `/m/user/*`: the captcha image, SMS login, the profile and its picture, follows, favourites,
+ * notices, the city list and the price-inquiry lead.
+ */
+import { randomBytes } from 'node:crypto'
+import { unlinkSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { AVATAR_MAX_TEXT, decodeAvatar, extensionOf } from '../account/avatar.js'
+import { CAPTCHA_COOKIE, CAPTCHA_LIFETIME_MS } from '../account/captcha.js'
+import type { Limit } from '../account/limiter.js'
+import { sha256 } from '../account/sessions.js'
+import type { ServerContext } from '../context.js'
+import { chinaTime } from '../db/catalogue.js'
+import { CODES, fail, ok } from '../envelope.js'
+import { maskPhone } from '../security.js'
+import { cached, notFound } from './answers.js'
+import { optionalAccount, requireAccount } from './auth.js'
+import { body, id, phone, query, text } from './schemas.js'
+
+export const AVATAR_FOLDER = 'avatars'
+export const AVATAR_PATH = '/media/avatar/'
+/** Names of stored pictures: the account, random hex, the type's extension. */
+const AVATAR_NAME = /^[0-9]+-[0-9a-f]{32}\.(png|jpg|webp|gif)$/
+
+const mobile = { type: 'string', pattern: '^1[0-9]{10}$' } as const
+
+function cookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie
+  if (typeof header !== 'string') return undefined
+  for (const part of header.split(';')) {
+    const [key, ...value] = part.trim().split('=')
+    if (key === name) return value.join('=')
+  }
+  return undefined
+}
+
+interface LoginBody {
+  phone?: string
+  code?: string
+  unionid?: string
+  login_type: 0 | 1 | 2
+  verifyCode?: string
+}
+
+interface InfoBody {
+  action: 'info' | 'headPic'
+  userName?: string
+  sex?: number
+  city?: string
+  desc?: string
+  imgBase64?: string
+}
+
+export async function userRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const { accounts, catalogue, config } = context
+  // Made by buildApp before the routes are registered.
+  const avatarDir = path.join(config.dataDir, AVATAR_FOLDER)
+
+  /** Counts the request; when the window is used up, answers the refusal and gives false. */
+  const within = (reply: FastifyReply, key: string, limit: Limit) => {
+    if (context.limiter.hit(key, limit)) return true
+    void reply.send(fail(CODES.tooMany, 'too many requests'))
+    return false
+  }
+
+  app.get('/user/captcha', async (request, reply) => {
+    const { visitorId, text: answer, svg } = context.captchas.issue(cookie(request, CAPTCHA_COOKIE))
+    // The demo has no other way to hand out the answer; the visitor is named by a hash of its cookie.
+    if (config.smsLogCode) request.log.info({ captcha: answer, visitor: sha256(visitorId).slice(0, 16) }, 'captcha text (demo)')
+    return reply
+      .header('Set-Cookie', `${CAPTCHA_COOKIE}=${visitorId}; Path=/m/user; Max-Age=${CAPTCHA_LIFETIME_MS / 1000}; HttpOnly; SameSite=Lax`)
+      .header('Cache-Control', 'no-store')
+      .type('image/svg+xml')
+      .send(svg)
+  })
+
+  app.post<{ Body: { phone: string } }>('/user/sendSms', {
+    schema: { body: body({ phone: mobile }, ['phone']) },
+  }, async (request, reply) => {
+    if (!within(reply, `sendSms:${request.ip}`, context.limits.sendSms)) return reply
+    const code = context.sms.send(request.body.phone)
+    if (code === undefined) return fail(CODES.tooMany, 'wait before asking for another code')
+    if (config.smsLogCode) request.log.info({ phone: maskPhone(request.body.phone), smsCode: code }, 'SMS code (demo)')
+    return ok(null)
+  })
+
+  app.post<{ Body: LoginBody }>('/user/login', {
+    schema: {
+      body: body({
+        phone: { type: 'string', pattern: '^([0-9]{11})?$' },
+        code: { type: 'string', pattern: '^[0-9]{0,6}$' },
+        unionid: text(128),
+        login_type: { type: 'integer', enum: [0, 1, 2] },
+        verifyCode: { type: 'string', pattern: '^[A-Za-z0-9]{0,8}$' },
+      }, ['login_type']),
+    },
+  }, async (request, reply) => {
+    if (!within(reply, `login:${request.ip}`, context.limits.login)) return reply
+    const { login_type: type, phone: number = '', code = '', verifyCode = '' } = request.body
+    // WeChat and QQ cannot be reached from here: such a visitor is treated as not yet bound.
+    if (type !== 0) return ok({ bindPhone: 0 })
+    if (!/^1[0-9]{10}$/.test(number)) return fail(CODES.badRequest, 'wrong number')
+    // The captcha goes first and is used up by the check, so each image allows one try of a code.
+    if (!context.captchas.check(cookie(request, CAPTCHA_COOKIE), verifyCode)) return fail(CODES.badRequest, 'wrong captcha')
+    if (!context.sms.verify(number, code)) return fail(CODES.badRequest, 'wrong code')
+    const account = accounts.signIn(number)
+    request.log.info({ phone: maskPhone(number) }, 'signed in')
+    return ok({ token: context.sessions.issue(account), bindPhone: 1 })
+  })
+
+  app.get<{ Querystring: { Authorization?: string } }>('/user/getInfo', {
+    // A token is base64url text (token68 in general); anything else cannot be one.
+    schema: { querystring: query({ Authorization: { type: 'string', pattern: '^[A-Za-z0-9._~+/=-]{0,200}$' } }) },
+  }, async (request, reply) => {
+    const account = requireAccount(context, request, reply, true)
+    if (account === undefined) return reply
+    return ok(accounts.profile(account))
+  })
+
+  app.post<{ Body: InfoBody }>('/user/setInfo', {
+    // Fields beyond these (the rest of the record the client sends back whole) are ignored.
+    schema: {
+      body: {
+        ...body({
+          action: { type: 'string', enum: ['info', 'headPic'] },
+          userName: text(20),
+          sex: { type: 'integer', enum: [0, 1, 2] },
+          city: text(20),
+          desc: text(16),
+          imgBase64: { type: 'string', maxLength: AVATAR_MAX_TEXT },
+        }, ['action']),
+        if: { properties: { action: { const: 'headPic' } } },
+        then: { required: ['imgBase64'] },
+      },
+    },
+  }, async (request, reply) => {
+    const account = requireAccount(context, request, reply)
+    if (account === undefined) return reply
+    if (!within(reply, `setInfo:${account}`, context.limits.setInfo)) return reply
+    const { action, imgBase64 = '', userName, sex, city, desc } = request.body
+    if (action === 'info') {
+      accounts.saveProfile(account, { userName, sex, city, desc })
+      return ok(null)
+    }
+    const picture = decodeAvatar(imgBase64)
+    if (!picture.ok) return fail(picture.reason === 'size' ? CODES.tooLarge : CODES.unsupported, `picture refused (${picture.reason})`)
+    const name = `${account}-${randomBytes(16).toString('hex')}.${extensionOf(picture.type)}`
+    writeFileSync(path.join(avatarDir, name), picture.bytes)
+    const previous = accounts.setAvatar(account, `${AVATAR_PATH}${name}`)
+    const old = previous.startsWith(AVATAR_PATH) ? previous.slice(AVATAR_PATH.length) : ''
+    if (AVATAR_NAME.test(old)) {
+      try {
+        unlinkSync(path.join(avatarDir, old))
+      } catch {
+        // Already gone: nothing to clean up.
+      }
+    }
+    return ok({ pic: `${AVATAR_PATH}${name}` })
+  })
+
+  app.get('/user/userCity', async (request, reply) => cached(context, request, reply, () => catalogue.cityGroups()))
+
+  app.get('/user/followList', async (request, reply) => {
+    const account = requireAccount(context, request, reply)
+    if (account === undefined) return reply
+    return ok(accounts.follows(account).map((lineId) => catalogue.series.get(lineId)).filter((row) => row !== undefined).map((row) => catalogue.seriesRecord(row)))
+  })
+
+  app.get('/user/notice', async (request, reply) => {
+    const account = requireAccount(context, request, reply)
+    if (account === undefined) return reply
+    return ok(accounts.notices(account).map((notice) => ({ title: notice.title, content: notice.content, time: chinaTime(notice.createdAt) })))
+  })
+
+  app.get('/user/collectList', async (request, reply) => {
+    const account = requireAccount(context, request, reply)
+    if (account === undefined) return reply
+    return ok(catalogue.feedItemsByIds(accounts.collects(account)))
+  })
+
+  const collect = (request: FastifyRequest, reply: FastifyReply, input: { documentId: string; type: number }) => {
+    const account = requireAccount(context, request, reply)
+    if (account === undefined) return reply
+    const documentId = Number(input.documentId)
+    if (!catalogue.document(documentId)) return notFound('article')
+    if (input.type === 1) accounts.collect(account, documentId)
+    else accounts.uncollect(account, documentId)
+    return ok(null)
+  }
+  const collectSchema = { documentId: id, type: { type: 'integer', enum: [1, 2] } }
+  app.get<{ Querystring: { documentId: string; type: number } }>('/user/userCollect', {
+    schema: { querystring: query(collectSchema, ['documentId', 'type']) },
+  }, async (request, reply) => collect(request, reply, request.query))
+  app.post<{ Body: { documentId: string; type: number } }>('/user/userCollect', {
+    schema: { body: body(collectSchema, ['documentId', 'type']) },
+  }, async (request, reply) => collect(request, reply, request.body))
+
+  app.post<{ Body: { lineId: string; type: '1' | '2' } }>('/user/userFollow', {
+    schema: { body: body({ lineId: id, type: { type: 'string', enum: ['1', '2'] } }, ['lineId', 'type']) },
+  }, async (request, reply) => {
+    const account = requireAccount(context, request, reply)
+    if (account === undefined) return reply
+    const lineId = Number(request.body.lineId)
+    if (!catalogue.series.has(lineId)) return notFound('series')
+    if (request.body.type === '2') {
+      accounts.unfollow(account, lineId)
+      return ok(null)
+    }
+    return accounts.follow(account, lineId) ? ok(null) : fail(CODES.conflict, 'at most 5 series can be followed')
+  })
+
+  app.get<{ Querystring: { phone: string } }>('/user/userEnquiry', {
+    schema: { querystring: query({ phone }, ['phone']) },
+  }, async (request, reply) => {
+    if (!within(reply, `userEnquiry:${request.ip}`, context.limits.userEnquiry)) return reply
+    accounts.recordLead(request.query.phone, optionalAccount(context, request))
+    request.log.info({ phone: maskPhone(request.query.phone) }, 'price inquiry recorded')
+    return ok(null)
+  })
+}

@@ -1,0 +1,51 @@
+/** What the generator knows of a model, from which its record and its parameter values are made. */
+export interface ModelSpec {
+  id: number
+  seriesId: number
+  brandId: number
+  brandName: string
+  firmName: string
+  lineName: string
+  level: number
+  levelName: string
+  /** Energy type code: 1 petrol, 2 diesel, 4 petrol-electric hybrid, 8 plug-in hybrid, 16 electric, 32 hybrid, 64 range extender. */
+  energy: number
+  productName: string
+  year: number
+  /** Guide price in 万. */
+  price: number
+  /** "2.0T", "1.5L" or "电动". */
+  cc: string
+  /** Displacement in litres; 0 for electric cars. */
+  liters: number
+  turbo: boolean
+  /** Power in Ps (马力). */
+  hp: number
+  gearbox: Gearbox
+  seats: number
+  stop: boolean
+  /** Trim level from 0 (entry) to 4 (flagship), raised for upper-class brands. */
+  tier: number
+  imported: boolean
+  /** Battery in kWh; 0 without a traction battery. */
+  batteryKwh: number
+  /** Electric range in km; 0 without one. */
+  rangeKm: number
+  /** Four-wheel drive. */
+  awd: boolean
+}
+
+export interface Gearbox {
+  /** As shown in model lists: "7挡双离合". */
+  name: string
+  /** Gears, 1 for a single-speed box, 0 for a continuously variable one. */
+  gears: number
+  kind: 'MT' | 'AT' | 'DCT' | 'CVT' | 'EV'
+}
+
+export const NEW_ENERGY_CODES: ReadonlySet<number> = new Set([8, 16, 64])
+
+/** Energy codes whose cars carry a combustion engine. */
+export const hasEngine = (energy: number) => energy !== 16
+/** Energy codes whose cars carry an electric drive motor. */
+export const hasMotor = (energy: number) => energy !== 1 && energy !== 2
