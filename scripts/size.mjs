@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm run size`: the gzip size of the JS and CSS that the first screen (/index) loads, and of the
-// largest route chunk. Prints figures; fails nothing.
+// largest route chunk (what opening a route loads beyond the entry). Prints figures; fails nothing.
 import { readFileSync, existsSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -9,52 +9,48 @@ import { fileURLToPath } from 'node:url'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'client', 'dist')
 const manifestFile = path.join(dist, '.vite', 'manifest.json')
-if (!existsSync(manifestFile)) {
+const routesFile = path.join(dist, '.vite', 'route-modules.json')
+if (!existsSync(manifestFile) || !existsSync(routesFile)) {
   console.log('No build found: run `npm run build` first.')
   process.exit(0)
 }
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+const routeModules = JSON.parse(readFileSync(routesFile, 'utf8'))
 const gzip = (file) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
-/** Every chunk a manifest entry pulls in statically, with its CSS. */
-function closure(key, seen = new Set()) {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const next of manifest[key]?.imports ?? []) closure(next, seen)
+/** The chunks a module pulls in statically, itself included. */
+function closure(keys, seen = new Set()) {
+  for (const key of keys) {
+    if (seen.has(key) || !manifest[key]) continue
+    seen.add(key)
+    closure(manifest[key].imports ?? [], seen)
+  }
   return seen
 }
-function files(keys) {
+
+function weigh(keys) {
   const js = new Set()
   const css = new Set()
   for (const key of keys) {
-    const chunk = manifest[key]
-    js.add(chunk.file)
-    for (const sheet of chunk.css ?? []) css.add(sheet)
+    js.add(manifest[key].file)
+    for (const sheet of manifest[key].css ?? []) css.add(sheet)
   }
-  return { js: [...js], css: [...css] }
+  const sum = (files) => [...files].reduce((total, file) => total + gzip(file), 0)
+  return { js: sum(js), css: sum(css), files: js.size + css.size }
 }
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const entry = closure(entryKey)
-const routesSource = readFileSync(path.join(root, 'client', 'src', 'app', 'routes.ts'), 'utf8')
-const homeModule = /screen\('\/index', 'Index', (\w+)\)/.exec(routesSource)?.[1]
-const homeImport = homeModule && new RegExp(`const ${homeModule}\\b[^\\n]*import\\('([^']+)'\\)`).exec(routesSource)?.[1]
-const homeKey = homeImport
-  ? Object.keys(manifest).find((key) => key.endsWith(homeImport.replace(/^\.\.?\//, '').replace(/^\.\.\//, '')))
-  : Object.keys(manifest).find((key) => key.endsWith('PlaceholderScreen.vue'))
-const first = files(homeKey ? closure(homeKey, new Set(entry)) : entry)
-const firstJs = first.js.reduce((sum, file) => sum + gzip(file), 0)
-const firstCss = first.css.reduce((sum, file) => sum + gzip(file), 0)
+const entry = closure(Object.keys(manifest).filter((key) => manifest[key].isEntry))
+const first = weigh(closure(routeModules['/index'] ?? [], new Set(entry)))
 
-let largest = { name: '-', bytes: 0 }
-for (const [key, chunk] of Object.entries(manifest)) {
-  if (!chunk.isDynamicEntry) continue
-  const bytes = gzip(chunk.file) + (chunk.css ?? []).reduce((sum, file) => sum + gzip(file), 0)
-  if (bytes > largest.bytes) largest = { name: key, bytes }
+let largest = { route: '-', bytes: 0 }
+for (const [route, modules] of Object.entries(routeModules)) {
+  const own = [...closure(modules)].filter((key) => !entry.has(key))
+  const { js, css } = weigh(own)
+  if (js + css > largest.bytes) largest = { route, bytes: js + css }
 }
 
 console.log('Size of the build (gzip -9):')
-console.log(`  first screen /index  JS  ${kb(firstJs).padStart(9)}  (${first.js.length} files)`)
-console.log(`  first screen /index  CSS ${kb(firstCss).padStart(9)}  (${first.css.length} files)`)
-console.log(`  largest route chunk      ${kb(largest.bytes).padStart(9)}  ${largest.name}`)
+console.log(`  first screen /index   JS  ${kb(first.js).padStart(9)}`)
+console.log(`  first screen /index   CSS ${kb(first.css).padStart(9)}`)
+console.log(`  largest route chunk       ${kb(largest.bytes).padStart(9)}  (${largest.route}, JS and CSS beyond the entry)`)

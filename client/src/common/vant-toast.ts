@@ -1,9 +1,11 @@
 import { allowMultipleToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// Only the style sheets a text toast needs: Vant's full toast style brings its icon font (some 25 KB),
+// and our toasts draw their own icons (toast.css).
+import 'vant/es/style/base.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import './toast.css'
 import type { ToastKind } from './toast'
-
-const ICONS: Record<ToastKind, string> = { success: 'success', warning: 'warning-o', error: 'fail' }
 
 // Several messages may be due at once (a form with three empty fields warns three times): each gets a
 // toast of its own, stacked rather than replacing one another.
@@ -14,8 +16,8 @@ export function openToast(kind: ToastKind, message: string): void {
   const slot = Math.min(shown, 3)
   shown += 1
   showToast({
+    type: 'text',
     message,
-    icon: ICONS[kind],
     className: `app-toast app-toast--${kind} app-toast--slot-${slot}`,
     duration: 2000,
     onClose: () => {
