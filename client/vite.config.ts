@@ -2,9 +2,15 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mapScriptAddress, readClientSettings } from './build/settings.ts'
-import { precompress, routeModules } from './build/delivery.ts'
+import { firstRequests, precompress, routeModules } from './build/delivery.ts'
 
 const settings = readClientSettings()
+
+/**
+ * Modules of the shared chunk. The kit's toast and the rich-text sanitiser stay out: they are loaded
+ * by the few screens that need them.
+ */
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText))|catalogue[\\/]shared|content[\\/]cards)[\\/]/
 
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {
@@ -20,7 +26,13 @@ function mapScript(): Plugin {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), mapScript(), precompress(), routeModules({ routes: 'src/app/routes.ts' })],
+  plugins: [
+    vue(),
+    mapScript(),
+    precompress(),
+    routeModules({ routes: 'src/app/routes.ts' }),
+    firstRequests({ module: 'src/app/first-requests.ts' }),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },
@@ -32,6 +44,17 @@ export default defineConfig({
     // Only browsers with native module preloading are served, so the polyfill is left out.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
+    rollupOptions: {
+      output: {
+        // Every screen has a chunk of its own, loaded on demand; what many screens share (the page
+        // furniture, the shared brand, city and card components, the API client) travels as one
+        // chunk with the first screen. Over HTTP/1.1 and a slow round trip, a dozen small chunks
+        // cost far more in requests than their bytes.
+        codeSplitting: {
+          groups: [{ name: 'shared', test: SHARED_MODULES }],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/m/': 'http://127.0.0.1:8080', '/media/': 'http://127.0.0.1:8080' },

@@ -15,6 +15,11 @@ function manifest(): Record<string, Chunk> {
   return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
 }
 
+/** The first API answers each route's page preloads, as the build wrote them. */
+function firstRequests(): Record<string, string[]> {
+  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'first-requests.json'), 'utf8')) as Record<string, string[]>
+}
+
 /** Every request path the page makes from now on. */
 function requestedPaths(page: Page): string[] {
   const seen: string[] = []
@@ -51,6 +56,28 @@ describeInBrowser('delivery of the built client', () => {
     expect(headers['content-encoding']).toBe('br')
     expect(headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(headers.vary).toMatch(/accept-encoding/i)
+    await page.close()
+  })
+
+  it.each(Object.entries(firstRequests()))('%s preloads its first answers, and its screen uses them instead of asking again', async (route, addresses) => {
+    expect(addresses.length).toBeGreaterThan(0)
+    const page = await openPhone()
+    const seen: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.startsWith('/m/')) seen.push(`${url.pathname}${url.search || '?'}`)
+    })
+    const html = await (await page.goto(route))?.text()
+    for (const address of addresses) {
+      expect(html).toContain(`<link rel="preload" as="fetch" crossorigin href="${address.replace(/&/g, '&amp;')}">`)
+    }
+    await page.waitForLoadState('networkidle')
+    // A screen that asks in another form (other parameters, another order) makes a second request to
+    // the path, and the preload is wasted.
+    for (const address of addresses) {
+      const pathname = address.split('?')[0]
+      expect(seen.filter((entry) => entry.split('?')[0] === pathname), address).toEqual([address])
+    }
     await page.close()
   })
 })

@@ -13,6 +13,12 @@ export const ROUTE_MODULES_FILE = '.vite/route-modules.json'
 /** Route path → manifest keys of the screens that path shows, outermost first. */
 export type RouteModules = Record<string, string[]>
 
+/** Where the build leaves the API addresses each route path asks for first (see `app/first-requests.ts`). */
+export const FIRST_REQUESTS_FILE = '.vite/first-requests.json'
+
+/** Route path → the API addresses (path and query) its screen requests first on a page load. */
+export type FirstRequests = Record<string, string[]>
+
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml)$/
 /** Below this size a compressed copy saves less than the headers it costs. */
 const MIN_BYTES = 1024
@@ -140,6 +146,36 @@ export function routeModules(options: { routes: string; exportName?: string }): 
         if (missing.length > 0) this.warn(`${routePath}: ${missing.join(', ')} is not part of the build`)
       }
       this.emitFile({ type: 'asset', fileName: ROUTE_MODULES_FILE, source: `${JSON.stringify(modules, null, 2)}\n` })
+    },
+  }
+}
+
+/**
+ * Writes `FIRST_REQUESTS_FILE` from the module `module` (relative to the Vite root), whose export
+ * `firstRequestAddresses()` gives each route path's first API addresses. The server names them in the
+ * route's page as fetch preloads.
+ */
+export function firstRequests(options: { module: string }): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'velorix-first-requests',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    async generateBundle() {
+      let addresses: FirstRequests = {}
+      try {
+        const { tsImport } = await import('tsx/esm/api')
+        const module = (await tsImport(path.resolve(root, options.module), import.meta.url)) as {
+          firstRequestAddresses?: () => FirstRequests
+        }
+        if (typeof module.firstRequestAddresses !== 'function') throw new Error('it exports no firstRequestAddresses()')
+        addresses = module.firstRequestAddresses()
+      } catch (error) {
+        this.warn(`first answers are not preloaded: ${(error as Error).message}`)
+      }
+      this.emitFile({ type: 'asset', fileName: FIRST_REQUESTS_FILE, source: `${JSON.stringify(addresses, null, 2)}\n` })
     },
   }
 }

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { ROUTE_MODULES_FILE, type RouteModules } from '../../client/build/delivery.js'
+import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, type FirstRequests, type RouteModules } from '../../client/build/delivery.js'
 import type { ServerConfig } from './config.js'
 import { contentSecurityPolicy } from './security.js'
 
@@ -20,10 +20,12 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>
 
-/** The files a route's page preloads, as paths under the client folder. */
+/** What a route's page preloads: files under the client folder, and the API answers its screen asks for first. */
 export interface RoutePreloads {
   scripts: string[]
   styles: string[]
+  /** API addresses (path and query), without the API's origin. */
+  fetches?: string[]
 }
 
 /** Every chunk `key` pulls in statically, itself first. */
@@ -68,9 +70,11 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  * the screen cannot show before its CSS anyway, and Vite's loader finds the link and does not add a
  * second one.
  */
-export function pageWithPreloads(page: string, preloads: RoutePreloads | undefined): string {
+export function pageWithPreloads(page: string, preloads: RoutePreloads | undefined, apiOrigin = ''): string {
   if (!preloads) return page
   const links = [
+    // The screen's first answers, asked for while the scripts load; its own request then finds them.
+    ...(preloads.fetches ?? []).map((address) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`),
     ...preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
     ...preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
   ]
@@ -134,6 +138,10 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
   const manifest = readJson<Manifest>(path.join(root, '.vite', 'manifest.json'))
   const routeModules = readJson<RouteModules>(path.join(root, ROUTE_MODULES_FILE))
   const preloads = manifest && routeModules ? routePreloads(manifest, routeModules) : new Map<string, RoutePreloads>()
+  for (const [routePath, addresses] of Object.entries(readJson<FirstRequests>(path.join(root, FIRST_REQUESTS_FILE)) ?? {})) {
+    const key = pageKey(routePath)
+    preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), fetches: addresses })
+  }
   if (preloads.size === 0) app.log.warn({ clientDir: root }, 'no route preloads: the build manifest or the route modules are missing')
 
   await app.register(fastifyStatic, {
@@ -160,7 +168,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
     const id = `${encoding} ${key}`
     let found = variants.get(id)
     if (!found) {
-      const html = Buffer.from(pageWithPreloads(page, preloads.get(key)))
+      const html = Buffer.from(pageWithPreloads(page, preloads.get(key), config.client.baseUrl))
       const body =
         encoding === 'br'
           ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } })

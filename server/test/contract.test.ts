@@ -14,7 +14,7 @@ let token: string
 /** Ids taken from the catalogue's own answers. */
 const ids = { lineId: 0, evLineId: 0, productIds: [] as number[], dealerId: 0, firmId: 0, documentId: 0, vid: 0 }
 
-const endpoints = new URL('../../client/src/api/endpoints.ts', import.meta.url).href
+const endpoints = new URL('../../client/src/api/paths.ts', import.meta.url).href
 
 const any = expect.anything()
 const idLike = expect.toSatisfy((value: unknown) => typeof value === 'number' || (typeof value === 'string' && /^[0-9]+$/.test(value)), 'an id')

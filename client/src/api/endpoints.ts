@@ -4,64 +4,13 @@
  * rejection reaches the caller as the request operations made it.
  */
 import { apiGet, apiPost } from './http'
+import { API_PATHS } from './paths'
 import type {
   Advert, ArticleRecord, AskPriceData, Brand, CityGroup, DealerCompany, DealerIndexData, DealerListData,
   DealerSeries, Dealer, FeedItem, Id, IndexData, KeywordsData, LetterGroup, LineInfoData, LoginData,
   ModelRecord, NevData, NewCarEntry, Notice, ParamsConfig, PriceCutModel, PriceCutOffer, SearchData,
   SeriesRecord, ToolsMath, UserInfo, VideoDetail,
 } from './types'
-
-/** Every path of the API, by the operation that calls it. */
-export const API_PATHS = {
-  getIndex: '/m/index/index',
-  getClassDate: '/m/index/class-date',
-  getVideoList: '/m/video/videoList',
-  getVideoContent: '/m/video/videoContent',
-  getVideoRecommendList: '/m/video/recommendList',
-  getBrandList: '/m/product/brandList',
-  getHotBrand: '/m/product/hotBrand',
-  getLineList: '/m/product/lineList',
-  getLineInfo: '/m/product/lineInfo',
-  getNev: '/m/product/nev',
-  getNewCar: '/m/product/newCar',
-  getParamsConfig: '/m/product/paramsConfig',
-  getPriceDown: '/m/product/priceDown',
-  getRank: '/m/product/rank',
-  getRecommendLine: '/m/product/recommendLine',
-  getSelectLine: '/m/product/selectLine',
-  getSelectProduct: '/m/product/selectProduct',
-  getDocumentList: '/m/document/documentList',
-  getDocumentContent: '/m/document/documentContent',
-  getDocumentRecommendList: '/m/document/recommendList',
-  getDealerList: '/m/dealer/dealerList',
-  getLinePriceDown: '/m/dealer/linePriceDown',
-  getProductPriceDown: '/m/dealer/productPriceDown',
-  getDealerIndex: '/m/dealer/dealerIndex',
-  getDealerLineList: '/m/dealer/dealerLineList',
-  getDealerDesc: '/m/dealer/dealerDesc',
-  getAskPrice: '/m/dealer/askPrice',
-  postSendSms: '/m/user/sendSms',
-  postLogin: '/m/user/login',
-  getUserInfo: '/m/user/getInfo',
-  postSetInfo: '/m/user/setInfo',
-  getUserCity: '/m/user/userCity',
-  getFollowList: '/m/user/followList',
-  getNotice: '/m/user/notice',
-  getCollectList: '/m/user/collectList',
-  postUserCollect: '/m/user/userCollect',
-  getUserCollect: '/m/user/userCollect',
-  postUserFollow: '/m/user/userFollow',
-  getUserEnquiry: '/m/user/userEnquiry',
-  getAd: '/m/tools/getAd',
-  getToolsMath: '/m/tools/math',
-  getSearchKeywords: '/m/search/keywords',
-  getSearch: '/m/search/search',
-} as const
-
-export type ApiOperation = keyof typeof API_PATHS
-
-/** The image captcha, loaded by an image element rather than through the request operations. */
-export const CAPTCHA_PATH = '/m/user/captcha'
 
 const P = API_PATHS
 

@@ -15,7 +15,8 @@ vi.stubGlobal('localStorage', memoryStorage())
 // The request operations prefix every path with the API's origin, a setting fixed at build time.
 vi.mock('../common/settings', () => ({ settings: { get baseUrl() { return origin } } }))
 
-const { ApiError, HttpStatusError, apiGet, apiPost, encodeQuery } = await import('./http')
+const { ApiError, HttpStatusError, apiGet, apiPost } = await import('./http')
+const { encodeQuery } = await import('./query')
 const { saveLoginToken } = await import('./token')
 
 beforeAll(async () => {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import type { City, Id } from '../api/types'
 import { toastWarning } from '../common/toast'
+import { DEFAULT_CITY } from './default-city'
 
 /** A model in the comparison basket, kept exactly as the screen that added it delivered it. */
 export interface BasketModel {
@@ -15,11 +16,6 @@ export interface BasketModel {
 /** The basket holds at most four models. */
 export const BASKET_LIMIT = 4
 
-/**
- * The default city carries the same id fields as the server's city records, so that every request
- * scoped to the city (some send `cityId`, the dealer list sends `id`) carries Beijing's id.
- */
-export const DEFAULT_CITY: City = Object.freeze({ id: '613', cityId: '613', name: '北京' })
 
 /** The global state: the comparison basket and the current city, for the life of the page. */
 export const useAppStore = defineStore('app', () => {

@@ -106,6 +106,24 @@ describe('paged list', () => {
   })
 })
 
+describe('reloading with the list kept', () => {
+  it('shows the old list until the new first page replaces it, and drops the old list’s late pages', async () => {
+    const { list, calls } = pagedOfTen()
+    const first = list.reload()
+    calls[0].answer.resolve(ten(0))
+    await first
+    const more = list.loadMore()
+    const fresh = list.reload({ keepItems: true })
+    expect(list.items.value).toEqual(ten(0))
+    calls[1].answer.resolve(ten(10))
+    await more
+    expect(list.items.value).toEqual(ten(0))
+    calls[2].answer.resolve([5])
+    await fresh
+    expect(list.items.value).toEqual([5])
+  })
+})
+
 describe('latest request wins', () => {
   it('resolves only the request made last', async () => {
     const guard = latestGuard()

@@ -54,10 +54,13 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
     status.value = end ? 'done' : 'idle'
   }
 
-  /** Starts the list afresh from page 0. */
-  function reload(): Promise<void> {
+  /**
+   * Starts the list afresh from page 0. With `keepItems` the list shown stays until the new first page
+   * replaces it (a new filter), instead of emptying at once (a new tab).
+   */
+  function reload(options: { keepItems?: boolean } = {}): Promise<void> {
     guard.drop()
-    items.value = []
+    if (!options.keepItems) items.value = []
     page.value = 0
     status.value = 'idle'
     return request(0)

@@ -30,7 +30,8 @@ export function useCarFinder() {
   /** Reloads the list from page 0 with the chosen entries. */
   function refresh(selected: SelectedData): void {
     filters = filtersOf(selected)
-    void list.reload()
+    // The list shown stays until the answer for the new filters replaces it.
+    void list.reload({ keepItems: true })
   }
 
   // The page's own first request, before any filter is chosen.

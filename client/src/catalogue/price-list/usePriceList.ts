@@ -5,10 +5,8 @@ import { useAppStore } from '../../app/store'
 import { markFirstData } from '../../common/perf'
 import { latest, latestGuard } from '../../common/useLatest'
 import type { LevelEntry } from '../../common/vocabularies'
+import { priceCutQuery } from './priceCutQuery'
 
-/** The level and the brand sent while none is chosen. */
-export const DEFAULT_LEVEL = 1
-export const DEFAULT_BRAND = 1
 
 /**
  * The price-cut models of the current city for one level and one brand. The list is not paged (only
@@ -24,12 +22,7 @@ export function usePriceList() {
   const guard = latestGuard()
 
   async function fetchList(): Promise<void> {
-    const params = {
-      level: levelData.value?.value ?? DEFAULT_LEVEL,
-      cityId: store.city.cityId,
-      brandId: brandData.value?.brandId ?? DEFAULT_BRAND,
-      page: 0,
-    }
+    const params = priceCutQuery(levelData.value?.value, store.city.cityId, brandData.value?.brandId)
     try {
       const result = await latest(guard, () => getPriceDown(params))
       if (!result.current) return
