@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mapScriptAddress, readClientSettings } from './build/settings.ts'
-import { firstRequests, precompress, routeModules } from './build/delivery.ts'
+import { BASE_BUILD, firstRequests, precompress, routeModules } from './build/delivery.ts'
 
 const settings = readClientSettings()
 
@@ -37,13 +37,7 @@ export default defineConfig({
     __APP_SETTINGS__: JSON.stringify(settings),
   },
   build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    manifest: true,
-    target: 'es2022',
-    // Only browsers with native module preloading are served, so the polyfill is left out.
-    modulePreload: { polyfill: false },
-    assetsInlineLimit: 2048,
+    ...BASE_BUILD,
     rollupOptions: {
       output: {
         // Every screen has a chunk of its own, loaded on demand; what many screens share (the page

@@ -21,7 +21,7 @@ async function cityGroups(page: Page): Promise<{ letters: CityGroup[]; hot: City
 
 const cityButton = (page: Page) => page.getByRole('button', { name: /^当前城市/ })
 const letterButtons = (page: Page) => page.getByRole('list', { name: '按首字母选择城市' }).getByRole('button')
-const cityNames = (page: Page) => page.locator('.letter-item__city').allInnerTexts()
+const cityNames = (page: Page) => page.locator('.letter-item__name').allInnerTexts()
 const listTitle = (page: Page) => page.locator('.letter-item h2')
 
 describeInBrowser('city picker', () => {
@@ -88,8 +88,10 @@ describeInBrowser('city picker', () => {
   it('shows the hot-city title with no letters and no cities when the list fails', async () => {
     const page = await openPhone()
     await page.route('**/m/user/userCity*', (route) => route.fulfill({ status: 500, body: '' }))
+    // The page asks for the list early (a preload of the page itself), so listen before it loads.
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/user/userCity')
     await page.goto('/select-city')
-    await page.waitForResponse((response) => new URL(response.url()).pathname === '/m/user/userCity')
+    await answered
     await expect.poll(() => listTitle(page).innerText()).toBe('热门城市')
     expect(await letterButtons(page).count()).toBe(0)
     expect(await cityNames(page)).toEqual([])

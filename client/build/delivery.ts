@@ -2,7 +2,18 @@ import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import type { Plugin } from 'vite'
+import type { BuildEnvironmentOptions, Plugin } from 'vite'
+
+/** Build settings the app and the benchmark's floor page share, so that the two compare fairly. */
+export const BASE_BUILD: BuildEnvironmentOptions = {
+  outDir: 'dist',
+  emptyOutDir: true,
+  manifest: true,
+  target: 'es2022',
+  // Only browsers with native module preloading are served, so the polyfill is left out.
+  modulePreload: { polyfill: false },
+  assetsInlineLimit: 2048,
+}
 
 /**
  * Where the build leaves, next to Vite's manifest, the modules each route path shows (outermost
@@ -106,76 +117,92 @@ export function routeModulesOf(records: readonly unknown[], routesFile: string, 
   return out
 }
 
+/** The route modules of a loaded route table module, whose export `exportName` is the table. */
+function routeModulesOfExports(exports: Record<string, unknown>, routesFile: string, root: string, exportName: string): RouteModules {
+  const records = exports[exportName]
+  if (!Array.isArray(records)) throw new Error(`it exports no route list "${exportName}"; route chunks are not preloaded`)
+  return routeModulesOf(records, routesFile, root)
+}
+
 /**
  * Loads the route table module as Node runs it (its lazy imports stay uncalled, so no screen is
  * loaded) and maps it with `routeModulesOf`.
  */
 export async function readRouteModules(routesFile: string, root: string, exportName = 'routes'): Promise<RouteModules> {
-  // Loaded only when building: the server imports this file for the name of the output alone.
+  return routeModulesOfExports(await loadModule(routesFile), routesFile, root, exportName)
+}
+
+/** A module of the app as Node runs it. Loaded only when building: the server imports this file for names alone. */
+async function loadModule(file: string): Promise<Record<string, unknown>> {
   const { tsImport } = await import('tsx/esm/api')
-  const table = (await tsImport(routesFile, import.meta.url)) as Record<string, unknown>
-  const records = table[exportName]
-  if (!Array.isArray(records)) throw new Error(`${path.basename(routesFile)} exports no route list "${exportName}"`)
-  return routeModulesOf(records, routesFile, root)
+  return (await tsImport(file, import.meta.url)) as Record<string, unknown>
 }
 
 /**
- * Writes `ROUTE_MODULES_FILE` from the route table in `routes` (a module of the app, relative to the
- * Vite root, whose export `exportName` is the table). The table is the one place that maps paths to
- * screens; this reads it by loading the module, whose lazy imports are never called.
+ * A build plugin that loads `module` (relative to the Vite root) as Node runs it and writes what
+ * `read` makes of it, as JSON, to `fileName` beside the manifest. A module that fails to load is
+ * warned about and gives the empty record: the server then serves pages without those hints.
+ */
+function moduleReport<T extends object>(
+  name: string,
+  fileName: string,
+  module: string,
+  read: (exports: Record<string, unknown>, file: string, root: string) => T,
+  check?: (report: T, builtModules: Set<string>, warn: (message: string) => void) => void,
+): Plugin {
+  let root = process.cwd()
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    async generateBundle() {
+      const file = path.resolve(root, module)
+      let report = {} as T
+      try {
+        report = read(await loadModule(file), file, root)
+      } catch (error) {
+        this.warn(`${path.basename(module)}: ${(error as Error).message}`)
+      }
+      if (check) {
+        const built = new Set([...this.getModuleIds()].map((id) => path.relative(root, id.split('?')[0]).split(path.sep).join('/')))
+        check(report, built, (message) => this.warn(message))
+      }
+      this.emitFile({ type: 'asset', fileName, source: `${JSON.stringify(report, null, 2)}\n` })
+    },
+  }
+}
+
+/**
+ * Writes `ROUTE_MODULES_FILE` from the route table in `routes` (a module of the app whose export
+ * `exportName` is the table). The table is the one place that maps paths to screens; loading it calls
+ * none of its lazy imports, so no screen is loaded.
  */
 export function routeModules(options: { routes: string; exportName?: string }): Plugin {
-  let root = process.cwd()
-  return {
-    name: 'velorix-route-modules',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root
-    },
-    async generateBundle() {
-      const routesFile = path.resolve(root, options.routes)
-      let modules: RouteModules = {}
-      try {
-        modules = await readRouteModules(routesFile, root, options.exportName)
-      } catch (error) {
-        this.warn(`route chunks are not preloaded: ${(error as Error).message}`)
-      }
-      const built = new Set([...this.getModuleIds()].map((id) => path.relative(root, id.split('?')[0]).split(path.sep).join('/')))
+  const exportName = options.exportName ?? 'routes'
+  return moduleReport<RouteModules>(
+    'velorix-route-modules',
+    ROUTE_MODULES_FILE,
+    options.routes,
+    (exports, file, root) => routeModulesOfExports(exports, file, root, exportName),
+    (modules, built, warn) => {
       for (const [routePath, keys] of Object.entries(modules)) {
         const missing = keys.filter((key) => !built.has(key))
-        if (missing.length > 0) this.warn(`${routePath}: ${missing.join(', ')} is not part of the build`)
+        if (missing.length > 0) warn(`${routePath}: ${missing.join(', ')} is not part of the build`)
       }
-      this.emitFile({ type: 'asset', fileName: ROUTE_MODULES_FILE, source: `${JSON.stringify(modules, null, 2)}\n` })
     },
-  }
+  )
 }
 
 /**
- * Writes `FIRST_REQUESTS_FILE` from the module `module` (relative to the Vite root), whose export
- * `firstRequestAddresses()` gives each route path's first API addresses. The server names them in the
- * route's page as fetch preloads.
+ * Writes `FIRST_REQUESTS_FILE` from `module`, whose export `firstRequestAddresses()` gives each route
+ * path's first API addresses. The server names them in the route's page as fetch preloads.
  */
 export function firstRequests(options: { module: string }): Plugin {
-  let root = process.cwd()
-  return {
-    name: 'velorix-first-requests',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root
-    },
-    async generateBundle() {
-      let addresses: FirstRequests = {}
-      try {
-        const { tsImport } = await import('tsx/esm/api')
-        const module = (await tsImport(path.resolve(root, options.module), import.meta.url)) as {
-          firstRequestAddresses?: () => FirstRequests
-        }
-        if (typeof module.firstRequestAddresses !== 'function') throw new Error('it exports no firstRequestAddresses()')
-        addresses = module.firstRequestAddresses()
-      } catch (error) {
-        this.warn(`first answers are not preloaded: ${(error as Error).message}`)
-      }
-      this.emitFile({ type: 'asset', fileName: FIRST_REQUESTS_FILE, source: `${JSON.stringify(addresses, null, 2)}\n` })
-    },
-  }
+  return moduleReport<FirstRequests>('velorix-first-requests', FIRST_REQUESTS_FILE, options.module, (exports) => {
+    const addresses = exports.firstRequestAddresses
+    if (typeof addresses !== 'function') throw new Error('it exports no firstRequestAddresses(); first answers are not preloaded')
+    return (addresses as () => FirstRequests)()
+  })
 }

@@ -81,7 +81,7 @@ describe('page headers', () => {
 
   it('opens the search screen from the search look-alike', async () => {
     const { router, wrapper } = await mountHeader('/car-series', ShortHeader)
-    await wrapper.get('button.page-header__search').trigger('click')
+    await wrapper.get('button.search-look-alike').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/search')
   })
