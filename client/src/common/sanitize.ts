@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { SAFE_ADDRESS } from './address'
 import { mediaUrl } from './settings'
 
 /**
@@ -15,7 +16,6 @@ const ALLOWED_TAGS = [
   'a', 'img',
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
-const HTTP_ADDRESS = /^(?:https?:\/\/|\/(?!\/))/i
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
@@ -28,7 +28,7 @@ function instance(): ReturnType<typeof DOMPurify> {
       const value = element.getAttribute?.(name)
       if (value === null || value === undefined) continue
       const trimmed = value.trim()
-      if (!HTTP_ADDRESS.test(trimmed)) element.removeAttribute(name)
+      if (!SAFE_ADDRESS.test(trimmed)) element.removeAttribute(name)
       else if (trimmed.startsWith('/')) element.setAttribute(name, mediaUrl(trimmed))
     }
     if (element.tagName === 'A') element.setAttribute('rel', 'noopener noreferrer')
@@ -48,6 +48,6 @@ export function sanitizeHtml(html: unknown): string {
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: HTTP_ADDRESS,
+    ALLOWED_URI_REGEXP: SAFE_ADDRESS,
   }) as string
 }

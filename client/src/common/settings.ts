@@ -9,6 +9,8 @@ export const settings: ClientSettings = __APP_SETTINGS__
  */
 export function mediaUrl(address: unknown): string {
   if (typeof address !== 'string' || address === '') return ''
-  if (address.startsWith('/') && !address.startsWith('//')) return settings.baseUrl + address
+  // `//host` and `/\host` are other sites to a browser, not paths.
+  if (/^\/(?![/\\])/.test(address)) return settings.baseUrl + address
+  if (address.startsWith('/')) return ''
   return /^(https?:|data:image\/|blob:)/i.test(address) ? address : ''
 }
