@@ -320,7 +320,7 @@ describe('content', () => {
   it('writes article bodies as paragraphs with pictures', async () => {
     const article = await get<Row>('/m/document/documentContent', { documentId: '1' })
     expect(article.content).toMatch(/^<p>/)
-    expect(article.content).toMatch(/<img src="\/media\/article\/1-1\.svg"/)
+    expect(article.content).toMatch(/<img src="\/media\/article\/1-1\.png"/)
   })
 })
 

@@ -112,7 +112,7 @@ export class CatalogueStore {
   }
 
   seriesRecord(row: SeriesRow): SeriesRecord {
-    const pic = `/media/series/${row.id}.svg`
+    const pic = `/media/series/${row.id}.png`
     return {
       lineId: row.id,
       lineName: row.name,
@@ -155,7 +155,7 @@ export class CatalogueStore {
       lineId: row.series_id,
       lineName: series?.name ?? '',
       brandId: series?.brand_id ?? 0,
-      pic: `/media/series/${row.series_id}.svg`,
+      pic: `/media/series/${row.series_id}.png`,
       cc: row.cc,
       hp: row.hp,
       speed: row.speed,
@@ -380,7 +380,7 @@ export class CatalogueStore {
       productId: model.id,
       name: `${series.name} ${model.name}`,
       describe: model.name,
-      img: `/media/series/${series.id}.svg`,
+      img: `/media/series/${series.id}.png`,
       price: this.modelPrice(model),
       brandId: series.brand_id,
       lineId: series.id,
@@ -446,7 +446,7 @@ export class CatalogueStore {
       lineId: series.id,
       lineName: series.name,
       brandId: series.brand_id,
-      pic: `/media/series/${series.id}.svg`,
+      pic: `/media/series/${series.id}.png`,
       showPrice: model.price,
       dealerPrice: row.dealer_price,
       disPrice: row.dis_price,

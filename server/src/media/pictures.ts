@@ -1,9 +1,12 @@
 /**
- * Pictures of the demo, drawn as SVG when first asked for: brand logos, series and article
- * pictures, adverts, carousel slides, dealer logos and video posters. Each takes a colour from its
- * record's id, so the same record always looks the same. Texts are XML-escaped.
+ * Pictures of the demo, drawn when first asked for. Brand and dealer logos are small SVGs that carry
+ * the brand's first character; the series and article pictures, adverts, carousel slides and video
+ * posters are PNGs without text (the screens show names beside them), as cheap for a phone to draw
+ * as the photos of a real deployment. Each takes a colour from its record's id, so the same record
+ * always looks the same. Texts are XML-escaped.
  */
 import { hashText } from '../seed/random.js'
+import { Canvas, hsl, parsePath, rgb, type Colour, type Point } from './raster.js'
 
 const FONT = `font-family="PingFang SC, 'Noto Sans CJK SC', 'Microsoft YaHei', system-ui, sans-serif"`
 
@@ -50,13 +53,23 @@ export function shapeOfLevel(level: number): BodyShape {
   return 'saloon'
 }
 
-/** A side view of a car, about 260 × 110, standing on y = 0. */
-function car(x: number, y: number, scale: number, colour: string, shape: BodyShape = 'saloon'): string {
-  const [body, windows] = BODIES[shape]
-  return `<g transform="translate(${x} ${y}) scale(${scale})">`
-    + `<path d="${body}" fill="${colour}"/><path d="${windows}" fill="#dce9f5" opacity="0.9"/>`
-    + `<circle cx="70" cy="-18" r="20" fill="#222"/><circle cx="70" cy="-18" r="9" fill="#bbb"/>`
-    + `<circle cx="212" cy="-18" r="20" fill="#222"/><circle cx="212" cy="-18" r="9" fill="#bbb"/></g>`
+const OUTLINES = Object.fromEntries(
+  Object.entries(BODIES).map(([shape, [body, windows]]) => [shape, { body: parsePath(body), windows: parsePath(windows) }]),
+) as Record<BodyShape, { body: Point[][]; windows: Point[][] }>
+
+const WINDOW = rgb(0xdc, 0xe9, 0xf5, 0.9)
+const TYRE = rgb(0x22, 0x22, 0x22)
+const HUB = rgb(0xbb, 0xbb, 0xbb)
+
+/** A side view of a car, about 260 × 110 at scale 1, standing on y. */
+function drawCar(canvas: Canvas, x: number, y: number, scale: number, colour: Colour, shape: BodyShape = 'saloon'): void {
+  const place = (rings: Point[][]) => rings.map((ring) => ring.map(([px, py]): Point => [x + px * scale, y + py * scale]))
+  canvas.fillPolygon(place(OUTLINES[shape].body), colour)
+  canvas.fillPolygon(place(OUTLINES[shape].windows), WINDOW)
+  for (const wheel of [70, 212]) {
+    canvas.fillCircle(x + wheel * scale, y - 18 * scale, 20 * scale, TYRE)
+    canvas.fillCircle(x + wheel * scale, y - 18 * scale, 9 * scale, HUB)
+  }
 }
 
 export function brandLogo(id: number, name: string): string {
@@ -66,42 +79,6 @@ export function brandLogo(id: number, name: string): string {
     + `<text x="60" y="78" text-anchor="middle" font-size="52" font-weight="700" fill="#fff" ${FONT}>${escapeXml([...name][0] ?? '')}</text>`)
 }
 
-export function seriesPicture(id: number, name: string, brand: string, shape: BodyShape): string {
-  const hue = hueOf(`series:${id}`)
-  return svg(400, 300, name, `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue} 45% 88%)"/>`
-    + `<stop offset="1" stop-color="hsl(${hue} 35% 97%)"/></linearGradient></defs><rect width="400" height="300" fill="url(#s)"/>`
-    + `<rect y="228" width="400" height="72" fill="hsl(${hue} 10% 82%)"/>${car(62, 236, 1.02, `hsl(${hue} 60% 42%)`, shape)}`
-    + `<text x="20" y="42" font-size="16" fill="hsl(${hue} 30% 35%)" ${FONT}>${escapeXml(brand)}</text>`
-    + `<text x="20" y="76" font-size="28" font-weight="700" fill="hsl(${hue} 40% 22%)" ${FONT}>${escapeXml(name)}</text>`)
-}
-
-export function articlePicture(id: number, index: number, caption: string): string {
-  const hue = hueOf(`article:${id}:${index}`)
-  const sun = 40 + (hashText(`sun:${id}:${index}`) % 220)
-  return svg(300, 200, caption, `<rect width="300" height="200" fill="hsl(${hue} 50% 86%)"/>`
-    + `<circle cx="${sun}" cy="52" r="22" fill="hsl(${(hue + 40) % 360} 80% 70%)"/>`
-    + `<path d="M0 150 L70 96 L130 140 L200 80 L300 150 L300 200 L0 200 Z" fill="hsl(${hue} 30% 62%)"/>`
-    + `${car(88, 182, 0.5, `hsl(${(hue + 180) % 360} 55% 45%)`)}`
-    + `<text x="12" y="24" font-size="13" fill="hsl(${hue} 40% 25%)" ${FONT}>${escapeXml(caption)}</text>`)
-}
-
-export function banner(key: string, title: string, subtitle: string): string {
-  const hue = hueOf(`banner:${key}`)
-  return svg(750, 220, title, `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="hsl(${hue} 70% 45%)"/>`
-    + `<stop offset="1" stop-color="hsl(${(hue + 30) % 360} 70% 60%)"/></linearGradient></defs><rect width="750" height="220" fill="url(#b)"/>`
-    + `${car(430, 196, 1.1, 'rgba(255,255,255,0.9)')}`
-    + `<text x="40" y="100" font-size="48" font-weight="700" fill="#fff" ${FONT}>${escapeXml(title)}</text>`
-    + `<text x="40" y="150" font-size="24" fill="#fff" opacity="0.9" ${FONT}>${escapeXml(subtitle)}</text>`)
-}
-
-export function slide(id: number, title: string): string {
-  const hue = hueOf(`focus:${id}`)
-  return svg(750, 360, title, `<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 60% 30%)"/>`
-    + `<stop offset="1" stop-color="hsl(${(hue + 50) % 360} 60% 55%)"/></linearGradient></defs><rect width="750" height="360" fill="url(#f)"/>`
-    + `${car(300, 320, 1.5, 'rgba(255,255,255,0.92)')}`
-    + `<text x="40" y="90" font-size="52" font-weight="700" fill="#fff" ${FONT}>${escapeXml(title)}</text>`)
-}
-
 export function dealerLogo(id: number, name: string): string {
   const hue = hueOf(`dealer:${id}`)
   return svg(120, 120, name, `<rect width="120" height="120" rx="24" fill="hsl(${hue} 35% 92%)"/>`
@@ -109,9 +86,52 @@ export function dealerLogo(id: number, name: string): string {
     + `<rect x="50" y="64" width="20" height="28" fill="#fff"/><rect x="32" y="58" width="12" height="12" fill="#fff"/><rect x="76" y="58" width="12" height="12" fill="#fff"/>`)
 }
 
-export function videoPoster(vid: number, title: string): string {
+/** Series pictures: shown about 110 CSS px wide in lists (at device scale 2) and across the series page. */
+export function seriesPicture(id: number, shape: BodyShape): Buffer {
+  const hue = hueOf(`series:${id}`)
+  const canvas = new Canvas(320, 240)
+  canvas.fillGradient(0, 0, 320, 240, [[0, hsl(hue, 45, 88)], [1, hsl(hue, 35, 97)]])
+  canvas.fillRect(0, 182, 320, 58, hsl(hue, 10, 82))
+  drawCar(canvas, 35, 190, 0.9, hsl(hue, 60, 42), shape)
+  return canvas.toPng()
+}
+
+export function articlePicture(id: number, index: number): Buffer {
+  const hue = hueOf(`article:${id}:${index}`)
+  const sun = 40 + (hashText(`sun:${id}:${index}`) % 220)
+  const canvas = new Canvas(300, 200)
+  canvas.fillRect(0, 0, 300, 200, hsl(hue, 50, 86))
+  canvas.fillCircle(sun, 52, 22, hsl((hue + 40) % 360, 80, 70))
+  canvas.fillPolygon([[[0, 150], [70, 96], [130, 140], [200, 80], [300, 150], [300, 200], [0, 200]]], hsl(hue, 30, 62))
+  drawCar(canvas, 88, 182, 0.5, hsl((hue + 180) % 360, 55, 45))
+  return canvas.toPng()
+}
+
+/** Advert banners, full width at 75 : 22. */
+export function banner(key: string): Buffer {
+  const hue = hueOf(`banner:${key}`)
+  const canvas = new Canvas(750, 220)
+  canvas.fillGradient(0, 0, 750, 220, [[0, hsl(hue, 70, 45)], [1, hsl((hue + 30) % 360, 70, 60)]], [0, 0], [1, 0])
+  drawCar(canvas, 430, 196, 1.1, rgb(255, 255, 255, 0.9))
+  return canvas.toPng()
+}
+
+/** Carousel slides, full width at 75 : 36. */
+export function slide(id: number): Buffer {
+  const hue = hueOf(`focus:${id}`)
+  const canvas = new Canvas(750, 360)
+  canvas.fillGradient(0, 0, 750, 360, [[0, hsl(hue, 60, 30)], [1, hsl((hue + 50) % 360, 60, 55)]], [0, 0], [1, 1])
+  drawCar(canvas, 300, 320, 1.5, rgb(255, 255, 255, 0.92))
+  return canvas.toPng()
+}
+
+/** Video posters: the player card spans the screen, 375 CSS px at 16 : 9. */
+export function videoPoster(vid: number): Buffer {
   const hue = hueOf(`video:${vid}`)
-  return svg(320, 180, title, `<rect width="320" height="180" fill="hsl(${hue} 40% 25%)"/>${car(70, 150, 0.65, `hsl(${hue} 60% 60%)`)}`
-    + `<circle cx="160" cy="80" r="30" fill="rgba(0,0,0,0.45)"/><path d="M150 64 L176 80 L150 96 Z" fill="#fff"/>`
-    + `<text x="12" y="24" font-size="14" fill="#fff" ${FONT}>${escapeXml(title)}</text>`)
+  const canvas = new Canvas(640, 360)
+  canvas.fillRect(0, 0, 640, 360, hsl(hue, 40, 25))
+  drawCar(canvas, 140, 300, 1.3, hsl(hue, 60, 60))
+  canvas.fillCircle(320, 160, 60, rgb(0, 0, 0, 0.45))
+  canvas.fillPolygon([[[300, 128], [352, 160], [300, 192]]], rgb(255, 255, 255))
+  return canvas.toPng()
 }

@@ -12,19 +12,26 @@ import { articlePicture, banner, brandLogo, dealerLogo, seriesPicture, shapeOfLe
 
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets')
 const DAY_SECONDS = 86_400
+/** Pictures kept once drawn, the least recently asked for dropped first: a list screen shows a few dozen. */
+const KEPT_PICTURES = 400
+const ADVERT_KEYS = ['home-1', 'home-2', 'series', 'member']
+/** Kinds drawn as PNG. Their records used to point at `.svg` files, which data folders and pages may still hold. */
+const RASTER_KINDS = new Set(['series', 'article', 'ad', 'focus', 'video'])
 
-const BANNERS: Record<string, [string, string]> = {
-  'home-1': ['本周降价车型', '全城经销商优惠实时更新'],
-  'home-2': ['新能源购车季', '纯电 · 插混 · 增程 一站选车'],
-  series: ['购车计算器', '全款贷款花费一算便知'],
-  member: ['关注度排行', '看看大家都在关注什么车'],
+interface Picture {
+  type: string
+  body: string | Buffer
 }
+
+const svgPicture = (body: string | undefined): Picture | undefined => (body === undefined ? undefined : { type: 'image/svg+xml; charset=utf-8', body })
+const pngPicture = (body: Buffer | undefined): Picture | undefined => (body === undefined ? undefined : { type: 'image/png', body })
 
 export async function mediaRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const { catalogue } = context
-  const drawn = new Map<string, string>()
+  // A Map iterates in insertion order; a picture asked for again is moved to the end.
+  const drawn = new Map<string, Picture>()
 
-  const draw = (kind: string, file: string): string | undefined => {
+  const draw = (kind: string, file: string): Picture | undefined => {
     const number = (pattern: RegExp) => {
       const match = pattern.exec(file)
       return match ? Number(match[1]) : undefined
@@ -32,53 +39,68 @@ export async function mediaRoutes(app: FastifyInstance, context: ServerContext):
     switch (kind) {
       case 'brand': {
         const brand = catalogue.brands.get(number(/^([0-9]{1,6})\.svg$/) ?? 0)
-        return brand && brandLogo(brand.id, brand.name)
-      }
-      case 'series': {
-        const series = catalogue.series.get(number(/^([0-9]{1,6})\.svg$/) ?? 0)
-        return series && seriesPicture(series.id, series.name, catalogue.brands.get(series.brand_id)?.name ?? '', shapeOfLevel(series.level))
-      }
-      case 'article': {
-        const match = /^([0-9]{1,6})-([1-3])\.svg$/.exec(file)
-        const document = match ? catalogue.document(Number(match[1])) : undefined
-        return document && match ? articlePicture(document.id, Number(match[2]), catalogue.series.get(document.series_id)?.name ?? '') : undefined
-      }
-      case 'ad': {
-        const key = /^(home-1|home-2|series|member)\.svg$/.exec(file)?.[1]
-        return key ? banner(key, ...BANNERS[key]) : undefined
-      }
-      case 'focus': {
-        const slides = catalogue.focus()
-        const index = number(/^([1-9])\.svg$/)
-        return index !== undefined && index <= slides.length ? slide(index, slides[index - 1].title) : undefined
+        return svgPicture(brand && brandLogo(brand.id, brand.name))
       }
       case 'dealer': {
         const dealer = catalogue.dealers.get(number(/^([0-9]{1,6})\.svg$/) ?? 0)
-        return dealer && dealerLogo(dealer.id, dealer.name)
+        return svgPicture(dealer && dealerLogo(dealer.id, dealer.name))
+      }
+      case 'series': {
+        const series = catalogue.series.get(number(/^([0-9]{1,6})\.png$/) ?? 0)
+        return pngPicture(series && seriesPicture(series.id, shapeOfLevel(series.level)))
+      }
+      case 'article': {
+        const match = /^([0-9]{1,6})-([1-3])\.png$/.exec(file)
+        const document = match ? catalogue.document(Number(match[1])) : undefined
+        return pngPicture(document && match ? articlePicture(document.id, Number(match[2])) : undefined)
+      }
+      case 'ad': {
+        const key = /^([a-z0-9-]{1,16})\.png$/.exec(file)?.[1]
+        return pngPicture(key && ADVERT_KEYS.includes(key) ? banner(key) : undefined)
+      }
+      case 'focus': {
+        const index = number(/^([1-9])\.png$/)
+        return pngPicture(index !== undefined && index <= catalogue.focus().length ? slide(index) : undefined)
       }
       case 'video': {
-        const video = catalogue.video(number(/^([0-9]{1,6})\.svg$/) ?? 0)
-        return video && videoPoster(video.vid ?? 0, video.title)
+        const video = catalogue.video(number(/^([0-9]{1,6})\.png$/) ?? 0)
+        return pngPicture(video && videoPoster(video.vid ?? 0))
       }
       default:
         return undefined
     }
   }
 
+  const picture = (kind: string, file: string): Picture | undefined => {
+    const key = `${kind}/${file}`
+    const kept = drawn.get(key)
+    if (kept) {
+      drawn.delete(key)
+      drawn.set(key, kept)
+      return kept
+    }
+    const fresh = draw(kind, file)
+    if (fresh) {
+      drawn.set(key, fresh)
+      if (drawn.size > KEPT_PICTURES) drawn.delete(drawn.keys().next().value as string)
+    }
+    return fresh
+  }
+
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, msg: 'not found' }))
 
   app.get<{ Params: { kind: string; file: string } }>('/:kind/:file', async (request, reply) => {
-    const key = `${request.params.kind}/${request.params.file}`
-    let picture = drawn.get(key)
-    if (picture === undefined) {
-      picture = draw(request.params.kind, request.params.file)
-      if (picture === undefined) {
-        reply.callNotFound()
-        return reply
-      }
-      drawn.set(key, picture)
+    const { kind, file } = request.params
+    const caching = `public, max-age=${DAY_SECONDS}`
+    // The former SVG address of a picture now drawn as PNG is sent on to the PNG (drawn here already).
+    const renamed = RASTER_KINDS.has(kind) && file.endsWith('.svg') ? `${file.slice(0, -'.svg'.length)}.png` : undefined
+    const found = picture(kind, renamed ?? file)
+    if (!found) {
+      reply.callNotFound()
+      return reply
     }
-    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', `public, max-age=${DAY_SECONDS}`).send(picture)
+    if (renamed) return reply.header('Cache-Control', caching).redirect(`${app.prefix}/${kind}/${renamed}`, 301)
+    return reply.type(found.type).header('Cache-Control', caching).send(found.body)
   })
 
   // The demo video; ranges are served, as players ask for them.

@@ -104,7 +104,7 @@ function articleContent(id: number, entry: SeriesRow, brandName: string, r: Rand
     `配置方面，中高配车型提供了更多舒适与安全配置，${r.pick(FEATURES)}也有所提升。`,
     `综合来看，如果你的预算在${Math.ceil(entry.priceMax)}万元左右，${entry.name}值得到店试驾。`,
   ]
-  const picture = (n: number) => `<p><img src="/media/article/${id}-${n}.svg" alt="${html(entry.name)}"></p>`
+  const picture = (n: number) => `<p><img src="/media/article/${id}-${n}.png" alt="${html(entry.name)}"></p>`
   const body = paragraphs.map((text) => `<p>${html(text)}</p>`)
   body.splice(1, 0, picture(1))
   if (pictures > 1) body.splice(4, 0, picture(2))
@@ -133,7 +133,7 @@ export function generateContent(catalogue: Catalogue, random: Random): ContentDa
     const brand = brandName.get(entry.brandId) ?? ''
     const classId = (i % 5) + 1
     const three = r.chance(0.35)
-    const pics = three ? [1, 2, 3].map((n) => `/media/article/${id}-${n}.svg`) : [`/media/article/${id}-1.svg`]
+    const pics = three ? [1, 2, 3].map((n) => `/media/article/${id}-${n}.png`) : [`/media/article/${id}-1.png`]
     documents.push({
       id,
       classId,
@@ -165,7 +165,7 @@ export function generateContent(catalogue: Catalogue, random: Random): ContentDa
       videoClass,
       seriesId: entry.id,
       title: videoTitle(videoClass, entry, r),
-      pics: [`/media/video/${vid}.svg`],
+      pics: [`/media/video/${vid}.png`],
       hits: r.int(2000, 400000),
       ageMinutes: r.int(30, 365 * 24 * 60),
       author: r.pick(AUTHORS),
@@ -175,16 +175,16 @@ export function generateContent(catalogue: Catalogue, random: Random): ContentDa
   }
 
   const adverts: AdvertRow[] = [
-    { location: 'home-1', pic: '/media/ad/home-1.svg', link: '/price/list', title: '本周降价车型' },
-    { location: 'home-2', pic: '/media/ad/home-2.svg', link: '/energy/channel', title: '新能源购车季' },
-    { location: '2', pic: '/media/ad/series.svg', link: '/calculator/real', title: '购车计算器' },
-    { location: '3', pic: '/media/ad/member.svg', link: '/rank', title: '关注度排行' },
+    { location: 'home-1', pic: '/media/ad/home-1.png', link: '/price/list', title: '本周降价车型' },
+    { location: 'home-2', pic: '/media/ad/home-2.png', link: '/energy/channel', title: '新能源购车季' },
+    { location: '2', pic: '/media/ad/series.png', link: '/calculator/real', title: '购车计算器' },
+    { location: '3', pic: '/media/ad/member.png', link: '/rank', title: '关注度排行' },
   ]
   const focus: FocusRow[] = [
-    { id: 1, pic: '/media/focus/1.svg', url: '/car/select', title: '品牌找车' },
-    { id: 2, pic: '/media/focus/2.svg', url: '/energy/channel', title: '新能源专区' },
-    { id: 3, pic: '/media/focus/3.svg', url: '/calendar', title: '新车日历' },
-    { id: 4, pic: '/media/focus/4.svg', url: '/price/list', title: '降价车型' },
+    { id: 1, pic: '/media/focus/1.png', url: '/car/select', title: '品牌找车' },
+    { id: 2, pic: '/media/focus/2.png', url: '/energy/channel', title: '新能源专区' },
+    { id: 3, pic: '/media/focus/3.png', url: '/calendar', title: '新车日历' },
+    { id: 4, pic: '/media/focus/4.png', url: '/price/list', title: '降价车型' },
   ]
   return { documents, adverts, focus }
 }

@@ -13,7 +13,7 @@ import { createRandom, type Random } from './random.js'
 
 export const CATALOGUE_SEED = 20_240_613
 /** Raise when the generator changes, so that existing data folders get the new catalogue. */
-export const CATALOGUE_VERSION = '1'
+export const CATALOGUE_VERSION = '2'
 
 /** Months before now of the series that came to market in the last 24 months: 5 a month. */
 function marketDates(catalogue: Catalogue, random: Random): Map<number, { months: number; day: number }> {
