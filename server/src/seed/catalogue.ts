@@ -6,7 +6,7 @@ import { carLevels } from '../../../client/src/common/vocabularies.js'
 import { BRANDS, NEV_CODES, SERIES_CODES, SERIES_WORDS, TRUCK_WORDS, type BrandKind } from './brands.js'
 import { paramValues } from './params.js'
 import type { Random } from './random.js'
-import { NEW_ENERGY_CODES, type Gearbox, type ModelSpec } from './types.js'
+import { NEW_ENERGY_CODES, type Gearbox, type ModelPlan } from './types.js'
 
 export interface BrandRow {
   id: number
@@ -40,7 +40,7 @@ export interface SeriesRow {
 }
 
 export interface ModelRow {
-  spec: ModelSpec
+  plan: ModelPlan
   /** The guide price is delivered as text ending in 万 for some models, as the screens must cope. */
   priceWithUnit: boolean
   params: string[]
@@ -242,7 +242,7 @@ export function generateCatalogue(random: Random): Catalogue {
     const modelCount = r.int(Math.max(3, yearCount), 8)
     const lux = brand.kind === 'lux'
 
-    const seriesModels: ModelSpec[] = []
+    const seriesModels: ModelPlan[] = []
     for (let m = 0; m < modelCount; m++) {
       // The newest year gets the most models; each older year at least one.
       const yearIndex = m < yearCount - 1 ? yearCount - 1 - m : 0
@@ -286,13 +286,13 @@ export function generateCatalogue(random: Random): Catalogue {
     // Models are listed newest year first, cheapest first within a year.
     seriesModels.sort((a, b) => b.year - a.year || a.price - b.price)
     const firstId = models.length + 1
-    seriesModels.forEach((spec, order) => {
-      spec.id = firstId + order
-      models.push({ spec, priceWithUnit: r.chance(0.15), params: paramValues(spec) })
+    seriesModels.forEach((plan, order) => {
+      plan.id = firstId + order
+      models.push({ plan, priceWithUnit: r.chance(0.15), params: paramValues(plan) })
     })
 
-    const onSale = seriesModels.filter((spec) => !spec.stop)
-    const priced = (onSale.length > 0 ? onSale : seriesModels).map((spec) => spec.price)
+    const onSale = seriesModels.filter((plan) => !plan.stop)
+    const priced = (onSale.length > 0 ? onSale : seriesModels).map((plan) => plan.price)
     const nev = NEW_ENERGY_CODES.has(energy)
     series.push({
       id: seriesId,
@@ -305,9 +305,9 @@ export function generateCatalogue(random: Random): Catalogue {
       priceMax: Math.max(...priced),
       showPrice: priceText(Math.min(...priced), Math.max(...priced)),
       attention: Math.round(r.int(500, 30000) * (brand.hotRank ? 3 : 1) * (level === 8 || level === 3 ? 1.5 : 1)),
-      cc: [...new Set(seriesModels.map((spec) => spec.cc))].join('/'),
-      capacity: nev ? rangeText(seriesModels.map((spec) => spec.batteryKwh), (value) => `${value.toFixed(1)}kWh`) : '',
-      endurance: nev ? rangeText(seriesModels.map((spec) => spec.rangeKm), (value) => `${value}km`) : '',
+      cc: [...new Set(seriesModels.map((plan) => plan.cc))].join('/'),
+      capacity: nev ? rangeText(seriesModels.map((plan) => plan.batteryKwh), (value) => `${value.toFixed(1)}kWh`) : '',
+      endurance: nev ? rangeText(seriesModels.map((plan) => plan.rangeKm), (value) => `${value}km`) : '',
       imported,
     })
   })

@@ -61,8 +61,8 @@ export function generateDealers(catalogue: Catalogue, cities: CitySeed[], random
   const onSaleByFirm = new Map<number, Catalogue['models']>()
   const firmOfSeries = new Map(catalogue.series.map((entry) => [entry.id, entry.firmId]))
   for (const model of catalogue.models) {
-    if (model.spec.stop) continue
-    const firmId = firmOfSeries.get(model.spec.seriesId) ?? 0
+    if (model.plan.stop) continue
+    const firmId = firmOfSeries.get(model.plan.seriesId) ?? 0
     const list = onSaleByFirm.get(firmId) ?? []
     list.push(model)
     onSaleByFirm.set(firmId, list)
@@ -113,7 +113,7 @@ export function generateDealers(catalogue: Catalogue, cities: CitySeed[], random
       for (const firmId of firmIds) {
         for (const model of onSaleByFirm.get(firmId) ?? []) {
           const cut = r.chance(0.85) ? r.float(low, high) : 0
-          prices.push({ dealerId: id, modelId: model.spec.id, price: round2(model.spec.price * (1 - cut)) })
+          prices.push({ dealerId: id, modelId: model.plan.id, price: round2(model.plan.price * (1 - cut)) })
         }
       }
     }
@@ -131,7 +131,7 @@ export function generateDealers(catalogue: Catalogue, cities: CitySeed[], random
   }
 
   // The best price of each model in each city, where it is below the guide price.
-  const guide = new Map(catalogue.models.map((model) => [model.spec.id, model.spec.price]))
+  const guide = new Map(catalogue.models.map((model) => [model.plan.id, model.plan.price]))
   const cityOf = new Map(dealers.map((dealer) => [dealer.id, dealer.cityId]))
   const best = new Map<string, DealerPriceRow>()
   for (const entry of prices) {

@@ -62,9 +62,9 @@ export function writeCatalogue(db: Db): void {
 
     const model = db.prepare(`INSERT INTO model (id, series_id, name, year, price, price_with_unit, cc, hp, speed, seats, stop, nev, imported, battery, range_km, params)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    for (const { spec, priceWithUnit, params } of catalogue.models) {
-      model.run(spec.id, spec.seriesId, spec.productName, spec.year, spec.price, priceWithUnit ? 1 : 0, spec.cc, `${spec.hp}马力`, spec.gearbox.name,
-        spec.seats, spec.stop ? 1 : 0, [8, 16, 64].includes(spec.energy) ? 1 : 0, spec.imported ? 1 : 0, spec.batteryKwh, spec.rangeKm, JSON.stringify(params))
+    for (const { plan, priceWithUnit, params } of catalogue.models) {
+      model.run(plan.id, plan.seriesId, plan.productName, plan.year, plan.price, priceWithUnit ? 1 : 0, plan.cc, `${plan.hp}马力`, plan.gearbox.name,
+        plan.seats, plan.stop ? 1 : 0, [8, 16, 64].includes(plan.energy) ? 1 : 0, plan.imported ? 1 : 0, plan.batteryKwh, plan.rangeKm, JSON.stringify(params))
     }
 
     const city = db.prepare('INSERT INTO city (id, name, full_name, code, letter, hot_rank) VALUES (?, ?, ?, ?, ?, ?)')

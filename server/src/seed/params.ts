@@ -6,9 +6,9 @@
  * car).
  */
 import { createRandom, hashText, type Random } from './random.js'
-import { hasEngine, hasMotor, type ModelSpec } from './types.js'
+import { hasEngine, hasMotor, type ModelPlan } from './types.js'
 
-type Rule = (m: ModelSpec, random: Random, car: CarShape) => string
+type Rule = (m: ModelPlan, random: Random, car: CarShape) => string
 
 export interface ParamRowSeed {
   id: number
@@ -52,11 +52,11 @@ const forMotor = (rule: Rule): Rule => (m, random, car) => (hasMotor(m.energy) ?
 const forPlug = (rule: Rule): Rule => (m, random, car) => (m.batteryKwh >= 10 ? rule(m, random, car) : NA)
 
 const trucks = new Set([10, 11, 12, 13, 15, 16])
-const isTruck = (m: ModelSpec) => trucks.has(m.level)
-const cylinders = (m: ModelSpec) => (m.liters >= 3 ? 6 : m.liters <= 1.2 ? 3 : 4)
+const isTruck = (m: ModelPlan) => trucks.has(m.level)
+const cylinders = (m: ModelPlan) => (m.liters >= 3 ? 6 : m.liters <= 1.2 ? 3 : 4)
 const kw = (ps: number) => Math.round(ps * 0.7355)
-const torque = (m: ModelSpec) => Math.round(m.hp * (m.turbo ? 1.75 : 1.3) + (m.energy === 2 ? 120 : 0))
-const motorKw = (m: ModelSpec) => (m.energy === 16 ? kw(m.hp) : m.energy === 8 || m.energy === 64 ? Math.round(kw(m.hp) * 0.8) : 60)
+const torque = (m: ModelPlan) => Math.round(m.hp * (m.turbo ? 1.75 : 1.3) + (m.energy === 2 ? 120 : 0))
+const motorKw = (m: ModelPlan) => (m.energy === 16 ? kw(m.hp) : m.energy === 8 || m.energy === 64 ? Math.round(kw(m.hp) * 0.8) : 60)
 
 const speakers = (min: number, max: number): Rule => (m) => {
   const fitted = m.tier <= 0 ? 2 : m.tier === 1 ? 4 : m.tier === 2 ? 6 : 8
@@ -390,7 +390,7 @@ const SHAPES: Record<number, Shape> = {
 const step = (random: Random, [low, high]: [number, number], by = 5) => Math.round(random.int(low, high) / by) * by
 
 /** The body of a series: every model of it shares these figures. */
-function carShape(m: ModelSpec): CarShape {
+function carShape(m: ModelPlan): CarShape {
   const random = createRandom(hashText(`shape:${m.seriesId}`))
   const body = SHAPES[m.level] ?? SHAPES[3]
   const length = step(random, body.length)
@@ -416,7 +416,7 @@ function carShape(m: ModelSpec): CarShape {
 }
 
 /** Every row's value for one model, in row order. */
-export function paramValues(m: ModelSpec): string[] {
+export function paramValues(m: ModelPlan): string[] {
   const random = createRandom(hashText(`params:${m.id}`))
   const car = carShape(m)
   return RULES.map((rule) => rule(m, random, car))

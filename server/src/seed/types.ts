@@ -1,5 +1,5 @@
 /** What the generator knows of a model, from which its record and its parameter values are made. */
-export interface ModelSpec {
+export interface ModelPlan {
   id: number
   seriesId: number
   brandId: number
