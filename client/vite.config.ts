@@ -10,7 +10,7 @@ const settings = readClientSettings()
  * Modules of the shared chunk. The kit's toast and the rich-text sanitiser stay out: they are loaded
  * by the few screens that need them.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText))|catalogue[\\/]shared|content[\\/]cards)[\\/]/
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText))|store|kits[\\/](?:feed|brands|cities)|catalogue[\\/]shared)[\\/]/
 
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {

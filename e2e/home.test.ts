@@ -235,22 +235,24 @@ describeInBrowser('home page', () => {
     await page.close()
   })
 
-  it('ends the feed with "到底了" when a page fails, until another tab is chosen', async () => {
+  it('shows the network error with "重试" when a feed page fails, keeps the feed and asks for that page again', async () => {
     const page = await openPhone()
     const feed = recordRequests(page, '/m/index/class-date')
-    await page.route(
-      (url) => url.pathname === '/m/index/class-date' && url.searchParams.get('page') === '1',
-      (route) => route.fulfill({ status: 500, body: '' }),
-    )
+    const failing = (url: URL) => url.pathname === '/m/index/class-date' && url.searchParams.get('page') === '1'
+    await page.route(failing, (route) => route.fulfill({ status: 500, body: '' }))
     await openHome(page)
+    const shown = await feedCards(page).count()
     await bottomBurst(page)
-    await expect.poll(() => status(page).innerText()).toBe('到底了')
-    await bottomBurst(page, 3)
-    await page.waitForTimeout(200)
-    expect(feed.map(pageOf)).toEqual(['0', '1'])
+    const error = page.locator('.home [role="alert"]')
+    await expect.poll(() => error.innerText()).toContain('网络错误')
+    expect(await status(page).count()).toBe(0)
+    expect(await feedCards(page).count()).toBe(shown)
 
-    await feedTab(page, '导购').click()
-    await expect.poll(() => status(page).innerText()).toBe('加载中')
+    await page.unroute(failing)
+    await error.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(shown)
+    expect(feed.map(pageOf)).toEqual(['0', '1', '1'])
+    await expect.poll(() => error.count()).toBe(0)
     await page.close()
   })
 

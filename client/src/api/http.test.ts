@@ -124,6 +124,12 @@ describe('answers', () => {
     expect(new Uint8Array(await answer.body.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))
   })
 
+  it('reads an envelope for any other address, also one whose query says "captcha"', async () => {
+    handler = answerJson({ code: 200, data: ['captcha'] })
+    expect(await apiGet('/m/search/keywords', { keyword: 'captcha' })).toEqual(['captcha'])
+    expect(await apiGet('/m/user/captchaList')).toEqual(['captcha'])
+  })
+
   it('rejects a binary answer whose status is a success other than 200', async () => {
     handler = (_request, _body, response) => {
       response.writeHead(203, { 'Content-Type': 'image/png' })

@@ -1,4 +1,5 @@
 import { settings } from '../common/settings'
+import { CAPTCHA_PATH } from './paths'
 import { encodeQuery, type QueryRecord } from './query'
 import { getLoginToken } from './token'
 
@@ -38,8 +39,9 @@ function isEnvelope(body: unknown): body is { code: unknown; data?: unknown } {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
-async function send<T>(url: string, init: RequestInit): Promise<T> {
-  const binary = url.includes('captcha')
+async function send<T>(path: string, url: string, init: RequestInit): Promise<T> {
+  // The captcha is the one picture answer; a search keyword that happens to say "captcha" is not.
+  const binary = path === CAPTCHA_PATH
   const response = await fetch(url, {
     ...init,
     headers: { ...(init.headers as Record<string, string>), Authorization: getLoginToken() },
@@ -65,12 +67,12 @@ async function send<T>(url: string, init: RequestInit): Promise<T> {
 /** GET `path` with `params` as query text; resolves with the envelope's `data`. */
 export function apiGet<T>(path: string, params?: QueryRecord): Promise<T> {
   const query = params ? encodeQuery(params) : ''
-  return send<T>(`${settings.baseUrl}${path}?${query}`, { method: 'GET' })
+  return send<T>(path, `${settings.baseUrl}${path}?${query}`, { method: 'GET' })
 }
 
 /** POST `body` as JSON to `path`; resolves with the envelope's `data`. */
 export function apiPost<T>(path: string, body: object): Promise<T> {
-  return send<T>(`${settings.baseUrl}${path}`, {
+  return send<T>(path, `${settings.baseUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json;charset=UTF-8' },
     body: JSON.stringify(body),

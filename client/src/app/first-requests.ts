@@ -12,7 +12,7 @@ import { API_PATHS } from '../api/paths'
 import { encodeQuery, type QueryRecord } from '../api/query'
 import { initialFilters } from '../catalogue/car-finder/finderFilters'
 import { priceCutQuery } from '../catalogue/price-list/priceCutQuery'
-import { DEFAULT_CITY } from './default-city'
+import { DEFAULT_CITY } from '../store/default-city'
 
 interface FirstRequest {
   path: string

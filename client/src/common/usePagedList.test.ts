@@ -79,23 +79,51 @@ describe('paged list', () => {
     expect(list.items.value).toEqual([42])
   })
 
-  it('keeps the list after a failure and retries that page, unless told to end it', async () => {
+  it.each([
+    { name: 'the first page', landedBefore: 0 },
+    { name: 'a later page', landedBefore: 2 },
+  ])('keeps the list after a failure of $name and asks for that page again, never the one after it', async ({ landedBefore }) => {
     const { list, calls } = pagedOfTen()
-    const first = list.reload()
-    calls[0].answer.resolve(ten(0))
-    await first
-    const failed = list.loadMore()
-    calls[1].answer.reject(new Error('offline'))
-    await failed
-    expect(list.items.value).toEqual(ten(0))
+    for (let page = 0; page < landedBefore; page += 1) {
+      const step = page === 0 ? list.reload() : list.loadMore()
+      calls[page].answer.resolve(ten(page * 10))
+      await step
+    }
+    const failing = landedBefore === 0 ? list.reload() : list.loadMore()
+    calls[landedBefore].answer.reject(new Error('offline'))
+    await failing
+    expect(list.status.value).toBe('error')
+    expect(list.items.value).toHaveLength(landedBefore * 10)
     expect(list.end.value).toBe(false)
-    // The page that failed is asked for again, not skipped.
-    void list.loadMore()
-    expect(calls.map((call) => call.page)).toEqual([0, 1, 1])
 
-    const ending = usePagedList<number[], number>({ fetch: () => Promise.reject(new Error('x')), read: (items) => ({ items, end: false }), onError: 'end' })
-    await ending.reload()
-    expect(ending.end.value).toBe(true)
+    // A bottom event asks for nothing (the error line moves the page); "重试" asks for the failed page.
+    await list.loadMore()
+    expect(calls).toHaveLength(landedBefore + 1)
+    const again = list.retry()
+    expect(calls.at(-1)?.page).toBe(landedBefore)
+    calls.at(-1)?.answer.reject(new Error('still offline'))
+    await again
+    expect(list.status.value).toBe('error')
+    const retried = list.retry()
+    expect(calls.map((call) => call.page).slice(landedBefore)).toEqual([landedBefore, landedBefore, landedBefore])
+    calls.at(-1)?.answer.resolve(ten(landedBefore * 10))
+    await retried
+    expect(list.status.value).toBe('idle')
+    expect(list.items.value).toEqual(Array.from({ length: (landedBefore + 1) * 10 }, (_, index) => index))
+    void list.loadMore()
+    expect(calls.at(-1)?.page).toBe(landedBefore + 1)
+  })
+
+  it('lets a failure of a superseded list change nothing', async () => {
+    const { list, calls } = pagedOfTen()
+    const old = list.reload()
+    const fresh = list.reload()
+    calls[1].answer.resolve([1, 2])
+    await fresh
+    calls[0].answer.reject(new Error('late failure'))
+    await old
+    expect(list.status.value).toBe('done')
+    expect(list.items.value).toEqual([1, 2])
   })
 
   it('lets an answer that adds nothing leave the list and its end as they were', async () => {
@@ -107,6 +135,18 @@ describe('paged list', () => {
 })
 
 describe('reloading with the list kept', () => {
+  it('replaces the kept list by the new first page even when that page adds nothing', async () => {
+    const { list, calls } = pagedOfTen()
+    const first = list.reload()
+    calls[0].answer.resolve(ten(0))
+    await first
+    const fresh = list.reload({ keepItems: true })
+    calls[1].answer.resolve(null)
+    await fresh
+    expect(list.items.value).toEqual([])
+    expect(list.end.value).toBe(true)
+  })
+
   it('shows the old list until the new first page replaces it, and drops the old list’s late pages', async () => {
     const { list, calls } = pagedOfTen()
     const first = list.reload()

@@ -1,6 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import { latestGuard } from './useLatest'
 
+/**
+ * `idle`: ready for the next page; `loading`: a page is on its way; `done`: an answer ended the list;
+ * `error`: the last request failed, and the list waits for a retry.
+ */
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
 
 /** What one answer means for the list: the items it adds, and whether it ends the list. */
@@ -15,25 +19,24 @@ export interface PagedListOptions<A, T> {
   fetch: (page: number) => Promise<A>
   /** Reads an answer. */
   read: (answer: A, page: number) => PageResult<T>
-  /**
-   * A failed request ends the list (`'end'`) or leaves the list as it was (`'keep'`), in which case the
-   * next bottom event asks for the same page again.
-   */
-  onError?: 'end' | 'keep'
 }
 
 /**
  * A list that loads page by page as the visitor scrolls. One page is on its way at a time, in order: a
- * bottom event while a page is loading, or after the list has ended, does nothing. Starting the list
- * afresh (`reload`) abandons whatever was on its way, so a late answer for a superseded list (another
- * tab, other filters) never lands in the list now shown.
+ * bottom event while a page is loading, or after the list has ended, does nothing. The next page asked
+ * for is always the one after the last page that landed, so a failed page (the first one too) is asked
+ * for again, never skipped. A failure keeps what the list shows and sets `status` to `error`; only
+ * `retry` (the error state's "重试") asks for the failed page again: a bottom event does not, since the
+ * error line itself moves the page and raises scroll events, which would ask again and again. Starting the list afresh (`reload`)
+ * abandons whatever was on its way, so a late answer for a superseded list (another tab, other
+ * filters) never lands in the list now shown.
  */
 export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
   const items = shallowRef<readonly T[]>([])
-  const page = ref(0)
+  /** The last page that landed; -1 before the first one. */
+  const landed = ref(-1)
   const status = ref<PagedStatus>('idle')
   const guard = latestGuard()
-  const onError = options.onError ?? 'keep'
 
   async function request(target: number): Promise<void> {
     const isCurrent = guard.begin()
@@ -42,15 +45,15 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
     try {
       answer = await options.fetch(target)
     } catch {
-      if (!isCurrent()) return
-      // The failed page is asked for again by the next bottom event rather than skipped.
-      if (onError === 'keep' && target > 0 && page.value === target) page.value = target - 1
-      status.value = onError === 'end' ? 'done' : 'error'
+      if (isCurrent()) status.value = 'error'
       return
     }
     if (!isCurrent()) return
     const { items: added, end } = options.read(answer, target)
-    if (added) items.value = target === 0 || items.value.length === 0 ? [...added] : [...items.value, ...added]
+    // The first page replaces whatever the list still showed (a list kept through a reload).
+    if (target === 0) items.value = added ? [...added] : []
+    else if (added) items.value = [...items.value, ...added]
+    landed.value = target
     status.value = end ? 'done' : 'idle'
   }
 
@@ -61,34 +64,44 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
   function reload(options: { keepItems?: boolean } = {}): Promise<void> {
     guard.drop()
     if (!options.keepItems) items.value = []
-    page.value = 0
-    status.value = 'idle'
+    landed.value = -1
     return request(0)
   }
 
-  /** Loads the next page, unless one is on its way or the list has ended. */
+  /** Loads the next page, unless one is on its way, the list has ended or the last request failed. */
   function loadMore(): Promise<void> {
-    if (status.value === 'loading' || status.value === 'done') return Promise.resolve()
-    page.value += 1
-    return request(page.value)
+    if (status.value !== 'idle') return Promise.resolve()
+    return request(landed.value + 1)
+  }
+
+  /** Asks again for the page that failed. */
+  function retry(): Promise<void> {
+    if (status.value !== 'error') return Promise.resolve()
+    return request(landed.value + 1)
   }
 
   /** Abandons whatever is on its way and empties the list, without loading. */
   function clear(): void {
     guard.drop()
     items.value = []
-    page.value = 0
+    landed.value = -1
     status.value = 'idle'
   }
 
   return {
     items,
-    page,
+    /** The last page that landed (-1: none yet). */
+    page: computed(() => landed.value),
     status,
     end: computed(() => status.value === 'done'),
     loading: computed(() => status.value === 'loading'),
+    failed: computed(() => status.value === 'error'),
     reload,
     loadMore,
+    retry,
     clear,
   }
 }
+
+/** The paged list's interface, as screens and `LoadMoreLayout` see it. */
+export type PagedList<T> = ReturnType<typeof usePagedList<unknown, T>>

@@ -18,7 +18,6 @@ export function useCarFinder() {
     fetch: (page) => getLineList({ ...filters, page }),
     // An absent answer ends the list and leaves it as it is; a short page ends it after its series.
     read: (answer) => (Array.isArray(answer) ? { items: answer, end: answer.length < PAGE_SIZE } : { items: null, end: true }),
-    onError: 'keep',
   })
 
   const stopMark = watch(list.status, (status) => {
@@ -44,5 +43,6 @@ export function useCarFinder() {
     status: list.status,
     refresh,
     addPage: () => void list.loadMore(),
+    retry: () => void list.retry(),
   }
 }

@@ -42,7 +42,6 @@ export function useHome() {
         ? getVideoList({ classId: navTypeVideo, page })
         : getClassDate({ classId: navType.value, page }),
     read: readFeedPage,
-    onError: 'end',
   })
 
   async function open(): Promise<void> {
@@ -81,8 +80,10 @@ export function useHome() {
     navList, navType,
     streamList: feed.items,
     end: feed.end,
+    feedStatus: feed.status,
     open,
     turnNav,
     loadMore: feed.loadMore,
+    retryFeed: feed.retry,
   }
 }

@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { getPriceDown } from '../../api/endpoints'
 import type { Brand, PriceCutModel } from '../../api/types'
-import { useAppStore } from '../../app/store'
+import { useAppStore } from '../../store/store'
 import { markFirstData } from '../../common/perf'
 import { latest, latestGuard } from '../../common/useLatest'
 import type { LevelEntry } from '../../common/vocabularies'

@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import * as endpoints from '../../api/endpoints'
 import type { CityGroup } from '../../api/types'
-import { useAppStore } from '../../app/store'
+import { useAppStore } from '../../store/store'
 import SelectCityPage from './SelectCityPage.vue'
 
 vi.mock('../../api/endpoints', () => ({ getUserCity: vi.fn() }))

@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, type Component } from 'vue'
 import TitleHeader from './TitleHeader.vue'
 import ShortHeader from './ShortHeader.vue'
-import { useAppStore } from '../../app/store'
+import { useAppStore } from '../../store/store'
 
 const Empty = defineComponent({ render: () => null })
 const paths = ['/index', '/car/detail', '/sale/dealers', '/car-series', '/search', '/select-city', '/previous']

@@ -1,0 +1,59 @@
+import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { latestGuard } from './useLatest'
+
+/**
+ * `idle`: not asked yet; `loading`: on its way; `done`: the answer landed; `error`: the request failed
+ * (a time-out, a network failure, an error envelope), and the screen shows the error with "重试".
+ */
+export type RequestStatus = 'idle' | 'loading' | 'done' | 'error'
+
+export interface Request<T, P extends unknown[]> {
+  /** The last answer that landed; kept while a newer request is on its way or has failed. */
+  data: ShallowRef<T | undefined>
+  status: Ref<RequestStatus>
+  loading: Readonly<Ref<boolean>>
+  failed: Readonly<Ref<boolean>>
+  /**
+   * Asks with `args`. The request made last wins: an earlier answer arriving later is dropped, so is
+   * its failure. Resolves with the answer if it landed, `undefined` otherwise; never rejects.
+   */
+  run: (...args: P) => Promise<T | undefined>
+  /** Asks again with the arguments of the last `run` (the "重试" of the error state). */
+  retry: () => Promise<T | undefined>
+}
+
+/**
+ * One request of a screen, with its state: the answer, whether it is on its way or failed, and a retry.
+ * Screens show `ErrorState` while `failed` is true instead of an empty block or a "no results" text.
+ */
+export function useRequest<T, P extends unknown[] = []>(fetcher: (...args: P) => Promise<T>): Request<T, P> {
+  const data = shallowRef<T>()
+  const status = ref<RequestStatus>('idle')
+  const guard = latestGuard()
+  let lastArgs: P | undefined
+
+  async function run(...args: P): Promise<T | undefined> {
+    lastArgs = args
+    const isCurrent = guard.begin()
+    status.value = 'loading'
+    try {
+      const answer = await fetcher(...args)
+      if (!isCurrent()) return undefined
+      data.value = answer
+      status.value = 'done'
+      return answer
+    } catch {
+      if (isCurrent()) status.value = 'error'
+      return undefined
+    }
+  }
+
+  return {
+    data,
+    status,
+    loading: computed(() => status.value === 'loading'),
+    failed: computed(() => status.value === 'error'),
+    run,
+    retry: () => run(...((lastArgs ?? []) as P)),
+  }
+}
