@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mapScriptAddress, readClientSettings } from './build/settings.ts'
 import { BASE_BUILD, firstRequests, precompress, routeModules } from './build/delivery.ts'
+import { buildStamp } from './build/stamp.ts'
 
 const settings = readClientSettings()
 
@@ -32,6 +33,7 @@ export default defineConfig({
     precompress(),
     routeModules({ routes: 'src/app/routes.ts' }),
     firstRequests({ module: 'src/app/first-requests.ts' }),
+    buildStamp(settings),
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),

@@ -13,6 +13,7 @@ import { sha256 } from '../account/sessions.js'
 import type { ServerContext } from '../context.js'
 import { chinaTime } from '../db/catalogue.js'
 import { CODES, fail, ok } from '../envelope.js'
+import { demoLog } from '../log.js'
 import { maskPhone } from '../security.js'
 import { cached, notFound } from './answers.js'
 import { optionalAccount, requireAccount } from './auth.js'
@@ -67,7 +68,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
   app.get('/user/captcha', async (request, reply) => {
     const { visitorId, text: answer, svg } = context.captchas.issue(cookie(request, CAPTCHA_COOKIE))
     // The demo has no other way to hand out the answer; the visitor is named by a hash of its cookie.
-    if (config.smsLogCode) request.log.info({ captcha: answer, visitor: sha256(visitorId).slice(0, 16) }, 'captcha text (demo)')
+    if (config.smsLogCode) demoLog(request.log).info({ captcha: answer, visitor: sha256(visitorId).slice(0, 16) }, 'captcha text (demo)')
     return reply
       .header('Set-Cookie', `${CAPTCHA_COOKIE}=${visitorId}; Path=/m/user; Max-Age=${CAPTCHA_LIFETIME_MS / 1000}; HttpOnly; SameSite=Lax`)
       .header('Cache-Control', 'no-store')
@@ -81,7 +82,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     if (!within(reply, `sendSms:${request.ip}`, context.limits.sendSms)) return reply
     const code = context.sms.send(request.body.phone)
     if (code === undefined) return fail(CODES.tooMany, 'wait before asking for another code')
-    if (config.smsLogCode) request.log.info({ phone: maskPhone(request.body.phone), smsCode: code }, 'SMS code (demo)')
+    if (config.smsLogCode) demoLog(request.log).info({ phone: maskPhone(request.body.phone), smsCode: code }, 'SMS code (demo)')
     return ok(null)
   })
 
