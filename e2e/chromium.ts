@@ -1,22 +1,30 @@
-import { accessSync, constants } from 'node:fs'
+import { accessSync, constants, statSync } from 'node:fs'
 import path from 'node:path'
 
-/** Chromium from `CHROMIUM_PATH`, else the first `chromium` (or `chromium-browser`) on the PATH. */
+const executable = (file: string) => {
+  try {
+    accessSync(file, constants.X_OK)
+    return statSync(file).isFile()
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Chromium from `CHROMIUM_PATH`, else Debian's, else the first `chromium` (or `chromium-browser`) on
+ * the PATH. A `CHROMIUM_PATH` that names no program is an error, not a reason to look elsewhere.
+ */
 export function findChromium(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium']
+  const chosen = process.env.CHROMIUM_PATH?.trim()
+  if (chosen) {
+    if (!executable(chosen)) throw new Error(`CHROMIUM_PATH is ${chosen}, which is no program that can be run. Point it at Chromium, or leave it unset to use /usr/bin/chromium.`)
+    return chosen
+  }
+  const candidates = ['/usr/bin/chromium']
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'))
   }
-  for (const candidate of candidates) {
-    if (!candidate) continue
-    try {
-      accessSync(candidate, constants.X_OK)
-      return candidate
-    } catch {
-      // not there; try the next
-    }
-  }
-  return undefined
+  return candidates.find(executable)
 }
 
 /**

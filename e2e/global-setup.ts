@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type BrowserServer } from 'playwright-core'
 import type { TestProject } from 'vitest/node'
+import { readClientSettings } from '../client/build/settings'
+import { staleBuild } from '../client/build/stamp'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { ROOT, startServer, type RunningServer } from './server-process'
 
@@ -31,11 +32,19 @@ export async function setup(project: TestProject): Promise<void> {
     project.provide('serverLog', '')
     return
   }
-  if (!existsSync(path.join(ROOT, 'client', 'dist', 'index.html'))) {
-    execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' })
+  // The tests judge the build: one older than the sources or settings of now would test old code.
+  const stale = staleBuild(path.join(ROOT, 'client', 'dist'), readClientSettings())
+  if (stale) {
+    process.stdout.write(`\n  Building the client first: ${stale}.\n\n`)
+    execFileSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: 'inherit' })
   }
   server = await startServer()
-  browser = await chromium.launchServer({ executablePath, args: CHROMIUM_ARGS, headless: true })
+  try {
+    browser = await chromium.launchServer({ executablePath, args: CHROMIUM_ARGS, headless: true })
+  } catch (error) {
+    await server.stop()
+    throw new Error(`Chromium at ${executablePath} did not start (is it Chromium? CHROMIUM_PATH chooses another): ${(error as Error).message}`)
+  }
   project.provide('skipReason', '')
   project.provide('baseURL', server.baseURL)
   project.provide('wsEndpoint', browser.wsEndpoint())

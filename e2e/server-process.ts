@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createWriteStream, mkdtempSync } from 'node:fs'
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,7 +16,8 @@ export interface RunningServer {
 
 /**
  * Starts the reference server as a visitor's machine would run it: its own process, a fresh data
- * folder, any free port, and the demo's SMS codes written to its log (which the tests read to sign in).
+ * folder, any free port, and the demo's SMS codes written to its log as JSON lines (which the tests
+ * read to sign in). `stop()` ends it and removes the data folder, its log with it.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velorix-e2e-'))
@@ -24,7 +25,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const log = createWriteStream(logFile)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, SMS_LOG_CODE: '1', LOG_LEVEL: 'info', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, SMS_LOG_CODE: '1', LOG_LEVEL: 'info', LOG_FORMAT: 'json', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.pipe(log)
@@ -53,11 +54,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     logFile,
     dataDir,
     child,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve()
-        child.once('exit', () => resolve())
-        child.kill('SIGTERM')
-      }),
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        await new Promise<void>((resolve) => {
+          child.once('exit', () => resolve())
+          child.kill('SIGTERM')
+        })
+      }
+      await new Promise<void>((resolve) => log.end(resolve))
+      rmSync(dataDir, { recursive: true, force: true })
+    },
   }
 }
