@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from './router'
 
@@ -43,8 +43,11 @@ describe('route table', () => {
     expect(router.resolve('/sale/company-native').matched).toHaveLength(2)
   })
 
-  it.each(['/', '/nowhere', '/index/extra'])('has no route for %s', (path) => {
+  it.each(['/', '/nowhere', '/index/extra'])('has no route for %s, and says so', (path) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(router.resolve(path).matched).toHaveLength(0)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`No match found for location with path "${path}"`))
+    warn.mockRestore()
   })
 
   it('loads every screen on demand', () => {

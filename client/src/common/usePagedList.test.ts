@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { latest, latestGuard } from './useLatest'
 import { usePagedList } from './usePagedList'
-
-/** A request whose answer the test hands over when it wants, so that answers can come in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes
-    reject = no
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '../test/deferred'
 
 function pagedOfTen() {
   const calls: Array<{ page: number; answer: ReturnType<typeof deferred<number[] | null>> }> = []

@@ -1,22 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import DetailOptionItems from './DetailOptionItems.vue'
 import { useCarFinder } from './useCarFinder'
 import { filtersOf, type SelectedData } from './finderFilters'
 import type { SeriesRecord } from '../../api/types'
+import { testRouter } from '../../test/router'
 
 const endpoints = vi.hoisted(() => ({ getBrandList: vi.fn(), getLineList: vi.fn() }))
 vi.mock('../../api/endpoints', () => endpoints)
 
-const Empty = defineComponent({ render: () => null })
 const groups = [{ latter: 'A', brandList: [{ brandId: 33, brandName: '奥迪' }] }]
 
 async function mountBar(selectData?: Record<string, unknown>) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/car/detail', component: Empty }] })
-  await router.push('/car/detail')
+  const router = await testRouter('/car/detail')
   return mount(DetailOptionItems, { props: { selectData }, global: { plugins: [router] }, attachTo: document.body })
 }
 

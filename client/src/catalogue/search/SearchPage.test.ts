@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import * as endpoints from '../../api/endpoints'
 import type { KeywordsData, SearchData } from '../../api/types'
 import SearchPage from './SearchPage.vue'
 import { SEARCH_HISTORY_KEY } from './history'
+import { deferred } from '../../test/deferred'
+import { testRouter } from '../../test/router'
 
 vi.mock('../../api/endpoints', () => ({
   getSearchKeywords: vi.fn(),
@@ -18,27 +18,10 @@ const keywords = vi.mocked(endpoints.getSearchKeywords)
 const search = vi.mocked(endpoints.getSearch)
 const rank = vi.mocked(endpoints.getRank)
 
-/** A request whose answer the test hands over when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
 const suggestions = (...names: string[]): KeywordsData => ({ lineList: names.map((lineName, index) => ({ lineId: index + 1, lineName, price: '10.5' })) })
 
 async function mountSearch() {
-  const Empty = defineComponent({ render: () => null })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/search', '/car-series', '/car/select', '/index', '/information/article', '/:other(.*)*'].map((path) => ({
-      path,
-      name: { '/car-series': 'CarSeries', '/information/article': 'InfoArticle' }[path],
-      component: path === '/search' ? SearchPage : Empty,
-    })),
-  })
-  await router.push('/search')
+  const router = await testRouter('/search')
   const wrapper = mount(SearchPage, { global: { plugins: [router] } })
   await flushPromises()
   return { wrapper, router, input: wrapper.get('input[type="search"]') }

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import * as endpoints from '../../api/endpoints'
 import type { CityGroup } from '../../api/types'
 import { useAppStore } from '../../store/store'
+import { testRouter } from '../../test/router'
 import SelectCityPage from './SelectCityPage.vue'
 
 vi.mock('../../api/endpoints', () => ({ getUserCity: vi.fn() }))
@@ -21,18 +20,7 @@ const groups: CityGroup[] = [
 ]
 
 async function mountPicker(query: Record<string, string> = {}, props: Record<string, unknown> = {}) {
-  const Empty = defineComponent({ render: () => null })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/previous', component: Empty },
-      { path: '/select-city', name: 'SelectCity', component: Empty },
-      // The footer links lead elsewhere.
-      { path: '/:other(.*)*', component: Empty },
-    ],
-  })
-  await router.push('/previous')
-  await router.push({ path: '/select-city', query })
+  const router = await testRouter({ path: '/select-city', query })
   const wrapper = mount(SelectCityPage, { props, global: { plugins: [router] } })
   await flushPromises()
   return { wrapper, router }

@@ -1,27 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import TitleHeader from './TitleHeader.vue'
 import ShortHeader from './ShortHeader.vue'
 import { useAppStore } from '../../store/store'
+import { testRouter } from '../../test/router'
 
-const Empty = defineComponent({ render: () => null })
-const paths = ['/index', '/car/detail', '/sale/dealers', '/car-series', '/search', '/select-city', '/previous']
-
-async function routerAt(path: string): Promise<Router> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: paths.map((p) => ({ path: p, name: p === '/select-city' ? 'SelectCity' : undefined, component: Empty })),
-  })
-  await router.push('/previous')
-  await router.push(path)
-  return router
-}
 
 async function mountHeader(path: string, component: Component = TitleHeader, props: Record<string, unknown> = {}) {
-  const router = await routerAt(path)
+  const router = await testRouter(path)
   const wrapper = mount(component, { props, global: { plugins: [router] } })
   return { router, wrapper }
 }

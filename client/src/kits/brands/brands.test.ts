@@ -1,38 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
 import CarEnum from './CarEnum.vue'
 import DealersBrand from './DealersBrand.vue'
 import SelectBrand from './SelectBrand.vue'
-import { installHandover, useRouteRecord } from '../../common/navigation'
+import { useRouteRecord } from '../../common/navigation'
 import type { Brand, LetterGroup } from '../../api/types'
+import { PREVIOUS_PAGE, testRouter } from '../../test/router'
 
 const endpoints = vi.hoisted(() => ({ getHotBrand: vi.fn(), getBrandList: vi.fn() }))
 vi.mock('../../api/endpoints', () => endpoints)
 
-const Empty = defineComponent({ render: () => null })
 const brand = (id: number, name = `品牌${id}`): Brand => ({ brandId: id, brandName: name, logo: `/media/logo${id}.png` })
 const groups: LetterGroup[] = [
   { latter: 'A', brandList: [brand(1, '奥迪'), brand(2, '阿斯顿·马丁')] },
   { latter: 'B', brandList: [brand(3, '宝马'), { brandId: 4, brandName: '北汽' }] },
   { latter: 'D', brandList: [brand(5, '大众')] },
 ]
-
-async function testRouter(): Promise<Router> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/here', component: Empty },
-      { path: '/car/detail', name: 'SelectDetail', component: Empty },
-      { path: '/car/select', component: Empty },
-    ],
-  })
-  installHandover(router)
-  await router.push('/here')
-  return router
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -61,7 +45,7 @@ describe('CarEnum', () => {
     await wrapper.get('button').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('selectHot')).toEqual([[brand(7, '比亚迪')]])
-    expect(router.currentRoute.value.path).toBe('/here')
+    expect(router.currentRoute.value.path).toBe(PREVIOUS_PAGE)
   })
 
   it('draws the logo of the "更多" entry (brand -1) smaller', async () => {

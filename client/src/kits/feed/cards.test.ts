@@ -1,29 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import AggregationList from './AggregationList.vue'
 import RelatedRecommend from './RelatedRecommend.vue'
 import ThreeItem from './ThreeItem.vue'
 import Left2Right from './Left2Right.vue'
-import { installHandover, useRouteRecord } from '../../common/navigation'
+import { useRouteRecord } from '../../common/navigation'
+import { testRouter } from '../../test/router'
 import type { FeedItem } from '../../api/types'
 
-const Empty = defineComponent({ render: () => null })
-
-async function routerAt(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/information/aggregation', name: 'InfoAggregation', component: Empty },
-      { path: '/information/article', name: 'InfoArticle', component: Empty },
-      { path: '/video/play', name: 'VideoPlay', component: Empty },
-    ],
-  })
-  installHandover(router)
-  await router.push(path)
-  return router
-}
+const routerAt = (path: string) => testRouter(path)
 
 const article: FeedItem = { documentId: 5, title: '新车试驾', pic: '/a.jpg', hits: 12, classId: 2 }
 const video: FeedItem = { vid: 9, title: '视频一则', isVideo: 1, fileName: '/v.mp4', pic: '/v.jpg', classId: 6 }
