@@ -39,7 +39,12 @@ describeInBrowser('the reference server behind the app', () => {
         video.onerror = () => resolve(-1)
       })
       await video.play()
-      await new Promise((resolve) => setTimeout(resolve, 600))
+      // Until the position has moved past a fifth of a second, or the video can go no further.
+      await new Promise<void>((resolve) => {
+        const check = () => (video.currentTime > 0.2 || video.ended || video.error ? resolve() : video.addEventListener('timeupdate', check, { once: true }))
+        video.addEventListener('error', () => resolve(), { once: true })
+        check()
+      })
       const played = video.currentTime
       video.remove()
       return {

@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 const LINE_LIST = '/m/product/lineList'
 
@@ -68,7 +68,7 @@ describeInBrowser('car finder', () => {
     const before = requests.length
     await page.evaluate(() => window.scrollBy(0, -40))
     await bottom(page)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(requests).toHaveLength(before)
     await page.close()
   })
@@ -125,11 +125,10 @@ describeInBrowser('car finder', () => {
   it('keeps the latest filter\'s list when an earlier filter\'s answer comes late', async () => {
     const { page } = await openFinder()
     // The answer for the level alone is held back until the level-and-price answer is on screen.
-    let releaseLate!: () => void
-    const late = new Promise<void>((resolve) => (releaseLate = resolve))
+    const late = deferred()
     await page.route(`**${LINE_LIST}?**`, async (route) => {
       const url = new URL(route.request().url())
-      if (url.searchParams.getAll('level').includes('8') && url.searchParams.getAll('price').length === 0) await late
+      if (url.searchParams.getAll('level').includes('8') && url.searchParams.getAll('price').length === 0) await late.promise
       await route.continue()
     })
     const levelOnly = page.waitForResponse((response) => isLineList(response) && params(response).getAll('price').length === 0 && params(response).getAll('level').includes('8'))
@@ -139,33 +138,32 @@ describeInBrowser('car finder', () => {
     const latestNames = namesOf(await seriesOf(latest))
     await expect.poll(() => shownNames(page)).toEqual(latestNames)
 
-    releaseLate()
+    late.resolve()
     const lateNames = namesOf(await seriesOf(await levelOnly))
     expect(lateNames, 'the late answer differs from the latest one').not.toEqual(latestNames)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await shownNames(page)).toEqual(latestNames)
     await page.close()
   })
 
   it('loads one page for a burst of bottom events', async () => {
     const { page, requests } = await openFinder()
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
+    const held = deferred()
     await page.route(`**${LINE_LIST}?**`, async (route) => {
-      if (new URL(route.request().url()).searchParams.get('page') === '1') await held
+      if (new URL(route.request().url()).searchParams.get('page') === '1') await held.promise
       await route.continue()
     })
     await page.evaluate(() => {
       window.scrollTo(0, document.documentElement.scrollHeight)
       for (let count = 0; count < 5; count += 1) window.dispatchEvent(new Event('scroll'))
     })
-    await page.waitForTimeout(300)
+    await settled(page)
     await bottom(page)
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(requests.map(pageOf)).toEqual([0, 1])
 
     const answer = page.waitForResponse((response) => isLineList(response) && pageOf(response) === 1)
-    release()
+    held.resolve()
     const added = await seriesOf(await answer)
     await expect.poll(() => page.locator('.car-filter-list__row').count()).toBe(10 + added.length)
     expect(requests.map(pageOf)).toEqual([0, 1])

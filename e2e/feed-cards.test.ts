@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeInBrowser, expect, openPhone } from './support'
+import { describeInBrowser, expect, openPhone, settled } from './support'
 
 interface Envelope<T> {
   code: number
@@ -93,12 +93,12 @@ describeInBrowser('feed cards on the home page', () => {
 
     // A tap on the player is the player's own: it does not leave the feed.
     await playable.locator('video').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(new URL(page.url()).pathname).toBe('/index')
 
     // The rest of the second card is no tap target: a tap on its title stays on the page.
     await other.getByRole('heading').click({ force: true })
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(new URL(page.url()).pathname).toBe('/index')
 
     await other.getByRole('button', { name: '播放视频：另一种视频' }).click()

@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Envelope<T> {
   code: number
@@ -33,14 +33,13 @@ async function patchAnswer<T>(page: Page, apiPath: string, patch: (data: T, url:
  * the server's own answer (or `change`d), so the order of arrival is the test's to choose.
  */
 async function holdAnswers(page: Page, matches: (url: URL) => boolean, change?: (data: Entry[]) => Entry[]) {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => (release = resolve))
+  const gate = deferred()
   const delivered: Promise<void>[] = []
   await page.route(matches, (route: Route) => {
     const done = (async () => {
       const response = await route.fetch()
       const body = (await response.json()) as Envelope<Entry[]>
-      await gate
+      await gate.promise
       await route.fulfill({ response, json: change ? { ...body, data: change(body.data) } : body })
     })()
     delivered.push(done.catch(() => undefined))
@@ -48,7 +47,7 @@ async function holdAnswers(page: Page, matches: (url: URL) => boolean, change?: 
   })
   return {
     release: async () => {
-      release()
+      gate.resolve()
       await Promise.all(delivered)
     },
   }
@@ -83,7 +82,7 @@ describeInBrowser('home page', () => {
     await expect.poll(() => index.length).toBe(1)
     expect(queryPairs(index[0])).toEqual([])
     // The feed waits for the quick entries.
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(feed).toHaveLength(0)
     await held.release()
     await expect.poll(() => feed.length).toBe(1)
@@ -208,7 +207,7 @@ describeInBrowser('home page', () => {
     await expect.poll(() => feedCards(page).count()).toBe(newsItems.length)
 
     await late.release()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await feedCards(page).count()).toBe(newsItems.length)
     expect(await page.getByText(/迟到的推荐/).count()).toBe(0)
     await page.close()
@@ -222,9 +221,9 @@ describeInBrowser('home page', () => {
     const second = await holdAnswers(page, (url) => url.pathname === '/m/index/class-date' && url.searchParams.get('page') === '1')
 
     await bottomBurst(page, 5)
-    await page.waitForTimeout(200)
+    await settled(page)
     await bottomBurst(page, 5)
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(feed.map(pageOf)).toEqual(['0', '1'])
 
     await second.release()

@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 const PRICE_DOWN = '/m/product/priceDown'
 
@@ -83,11 +83,10 @@ describeInBrowser('price-cut list', () => {
 
   it('keeps the latest choice\'s list when the level\'s answer comes after the brand\'s', async () => {
     const { page } = await openList()
-    let releaseLate!: () => void
-    const late = new Promise<void>((resolve) => (releaseLate = resolve))
+    const late = deferred()
     await page.route(`**${PRICE_DOWN}?**`, async (route) => {
       const url = new URL(route.request().url())
-      if (url.searchParams.get('level') === '8' && url.searchParams.get('brandId') === '1') await late
+      if (url.searchParams.get('level') === '8' && url.searchParams.get('brandId') === '1') await late.promise
       await route.continue()
     })
     const levelOnly = page.waitForResponse((response) => isPriceDown(response) && params(response).get('brandId') === '1' && params(response).get('level') === '8')
@@ -97,10 +96,10 @@ describeInBrowser('price-cut list', () => {
     const latestLines = (await cutsOf(await latest)).map((cut) => cut.lineName)
     await expect.poll(() => shownLines(page)).toEqual(latestLines)
 
-    releaseLate()
+    late.resolve()
     const lateLines = (await cutsOf(await levelOnly)).map((cut) => cut.lineName)
     expect(lateLines, 'the late answer differs from the latest one').not.toEqual(latestLines)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await shownLines(page)).toEqual(latestLines)
     await page.close()
   })

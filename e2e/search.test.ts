@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Series {
   lineId: string | number
@@ -55,8 +55,11 @@ describeInBrowser('search', () => {
     ['the answer for the longer text comes last', LONG],
   ])('suggestions follow the text typed last when %s', async (_name, slow) => {
     const page = await openPhone()
+    // The slow text's answer is held until the other text's answer has reached the page.
+    const otherAnswered = deferred()
     await page.route(`**${KEYWORDS}*`, async (route) => {
-      if (new URL(route.request().url()).searchParams.get('keywords') === slow) await new Promise((resolve) => setTimeout(resolve, 800))
+      const text = new URL(route.request().url()).searchParams.get('keywords')
+      if (text === slow) await otherAnswered.promise
       await route.continue()
     })
     await page.goto('/search')
@@ -65,15 +68,15 @@ describeInBrowser('search', () => {
     expect(expected.length, `the demo has series named ${LONG}`).toBeGreaterThan(0)
     expect(forShort.some((series) => !series.lineName.includes(LONG)), `the answer for ${SHORT} names other series`).toBe(true)
 
-    const bothAnswered = Promise.all(
-      [SHORT, LONG].map((text) =>
-        page.waitForResponse((response) => isPath(KEYWORDS)(response.url()) && new URL(response.url()).searchParams.get('keywords') === text),
-      ),
-    )
+    const answered = (text: string) =>
+      page.waitForResponse((response) => isPath(KEYWORDS)(response.url()) && new URL(response.url()).searchParams.get('keywords') === text)
+    const other = answered(slow === SHORT ? LONG : SHORT)
+    other.then(() => otherAnswered.resolve(), () => undefined)
+    const bothAnswered = Promise.all([answered(slow), other])
     await type(page, SHORT)
     await type(page, LONG)
     await bothAnswered
-    await page.waitForTimeout(100)
+    await settled(page)
     await expect.poll(() => suggestionNames(page)).toEqual(expected)
     const marks = await page.getByRole('list', { name: '搜索建议' }).locator('mark').allInnerTexts()
     expect(new Set(marks)).toEqual(new Set([LONG]))

@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Group {
   latter: string
@@ -77,18 +77,21 @@ describeInBrowser('brand selection page', () => {
     // Near the end the page cannot scroll a group to the top; the tapped letter stays highlighted.
     await index(page).getByRole('button', { name: last, exact: true }).click()
     await expect.poll(() => bubble(page).textContent()).toBe(last)
-    await page.waitForTimeout(150)
+    await settled(page)
     expect(await index(page).getByRole('button', { name: last, exact: true }).getAttribute('aria-current')).toBe('true')
     await bubble(page).waitFor({ state: 'detached', timeout: 2000 })
 
+    // From here the page's clock stands still but for the test: the bubble's second is counted exactly.
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
     await index(page).getByRole('button', { name: '#', exact: true }).click()
-    const shownAt = Date.now()
     await expect.poll(() => scrollY(page)).toBe(0)
     expect(await bubble(page).textContent()).toContain('#')
-    await page.waitForTimeout(Math.max(0, 700 - (Date.now() - shownAt)))
+    // The bubble stays one second from the moment it appears.
+    await page.clock.runFor(999)
     expect(await bubble(page).isVisible()).toBe(true)
-    await bubble(page).waitFor({ state: 'detached', timeout: 1000 })
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900)
+    await page.clock.runFor(1)
+    await bubble(page).waitFor({ state: 'detached' })
     await page.close()
   })
 })

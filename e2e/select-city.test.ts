@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface City {
   name: string
@@ -62,7 +62,7 @@ describeInBrowser('city picker', () => {
 
     // The city button on the picker leads nowhere.
     await cityButton(page).click()
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/select-city')
 
     const [first, second] = letters
@@ -80,7 +80,7 @@ describeInBrowser('city picker', () => {
     await page.locator('.letter-item__city', { hasText: chosen.name }).first().click()
     // The picker's own header changes at once, and the picker stays.
     await expect.poll(() => cityButton(page).innerText()).toContain(chosen.name)
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(new URL(page.url()).pathname).toBe('/select-city')
     await page.close()
   })

@@ -60,7 +60,43 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Page> {
   }
   const page = await context.newPage()
   page.on('pageerror', (error) => pageErrors.push(error.message))
+  trackNetwork(page)
   return page
+}
+
+/** How many of a page's requests have started, finished or failed so far. */
+const networkEvents = new WeakMap<Page, { count: number }>()
+
+function trackNetwork(page: Page): void {
+  const events = { count: 0 }
+  const count = () => void (events.count += 1)
+  page.on('request', count)
+  page.on('requestfinished', count)
+  page.on('requestfailed', count)
+  networkEvents.set(page, events)
+}
+
+/** Two animation frames of the page: what a tap or a scroll set off in the page has run by then. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+
+/**
+ * Waits until nothing more happens on the page: two rounds of two animation frames in a row pass
+ * in which none of the page's requests starts, finishes or fails. Checks that something did NOT
+ * happen (no request, no change) come after it. A request the test holds back (a route that waits)
+ * raises no event, so it does not keep the page from settling. It needs the page's own clock, so it
+ * is not for a page whose clock the test has installed.
+ */
+export async function settled(page: Page): Promise<void> {
+  const events = networkEvents.get(page)
+  if (!events) throw new Error('settled() needs a page from openPhone()')
+  let quiet = 0
+  for (let round = 0; round < 200; round += 1) {
+    const before = events.count
+    await twoFrames(page)
+    quiet = events.count === before ? quiet + 1 : 0
+    if (quiet === 2) return
+  }
+  throw new Error('the page did not settle: its requests went on for 200 rounds of two animation frames')
 }
 
 /** The query pairs of a request, in order. */
@@ -140,4 +176,5 @@ export async function signIn(page: Page, phone?: string): Promise<string> {
   return token
 }
 
+export { deferred } from '../client/src/test/deferred'
 export { expect }
