@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useRequest } from './useRequest'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes
-    reject = no
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '../test/deferred'
 
 describe('one request of a screen', () => {
   it('goes from loading to done with the answer, and to error on a failure, keeping the last answer', async () => {
