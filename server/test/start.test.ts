@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -83,6 +83,12 @@ describe('npm start refuses in one plain line, before it builds anything', () =>
 })
 
 describe('stopping npm start', () => {
+  // npm start installs when the lock is newer than the install: never under running tests.
+  beforeAll(() => {
+    const installed = statSync(path.join(ROOT, 'node_modules', '.package-lock.json')).mtimeMs
+    if (installed < statSync(path.join(ROOT, 'package-lock.json')).mtimeMs) throw new Error('package-lock.json is newer than the install: run npm ci first')
+  })
+
   it.each([
     // Ctrl-C signals the whole group; npm and the start script forward it to the server as well.
     ['Ctrl-C, twice in quick succession', (started: Started) => {
