@@ -38,20 +38,20 @@ export async function mediaRoutes(app: FastifyInstance, context: ServerContext):
     }
     switch (kind) {
       case 'brand': {
-        const brand = catalogue.brands.get(number(/^([0-9]{1,6})\.svg$/) ?? 0)
+        const brand = catalogue.tables.brands.get(number(/^([0-9]{1,6})\.svg$/) ?? 0)
         return svgPicture(brand && brandLogo(brand.id, brand.name))
       }
       case 'dealer': {
-        const dealer = catalogue.dealers.get(number(/^([0-9]{1,6})\.svg$/) ?? 0)
+        const dealer = catalogue.tables.dealers.get(number(/^([0-9]{1,6})\.svg$/) ?? 0)
         return svgPicture(dealer && dealerLogo(dealer.id, dealer.name))
       }
       case 'series': {
-        const series = catalogue.series.get(number(/^([0-9]{1,6})\.png$/) ?? 0)
+        const series = catalogue.tables.series.get(number(/^([0-9]{1,6})\.png$/) ?? 0)
         return pngPicture(series && seriesPicture(series.id, shapeOfLevel(series.level)))
       }
       case 'article': {
         const match = /^([0-9]{1,6})-([1-3])\.png$/.exec(file)
-        const document = match ? catalogue.document(Number(match[1])) : undefined
+        const document = match ? catalogue.content.document(Number(match[1])) : undefined
         return pngPicture(document && match ? articlePicture(document.id, Number(match[2])) : undefined)
       }
       case 'ad': {
@@ -60,10 +60,10 @@ export async function mediaRoutes(app: FastifyInstance, context: ServerContext):
       }
       case 'focus': {
         const index = number(/^([1-9])\.png$/)
-        return pngPicture(index !== undefined && index <= catalogue.focus().length ? slide(index) : undefined)
+        return pngPicture(index !== undefined && index <= catalogue.adverts.slides().length ? slide(index) : undefined)
       }
       case 'video': {
-        const video = catalogue.video(number(/^([0-9]{1,6})\.png$/) ?? 0)
+        const video = catalogue.content.video(number(/^([0-9]{1,6})\.png$/) ?? 0)
         return pngPicture(video && videoPoster(video.vid ?? 0))
       }
       default:

@@ -11,7 +11,7 @@ import { CAPTCHA_COOKIE, CAPTCHA_LIFETIME_MS } from '../account/captcha.js'
 import type { Limit } from '../account/limiter.js'
 import { sha256 } from '../account/sessions.js'
 import type { ServerContext } from '../context.js'
-import { chinaTime } from '../db/catalogue.js'
+import { chinaTime } from '../clock.js'
 import { CODES, fail, ok } from '../envelope.js'
 import { maskPhone } from '../security.js'
 import { cached, notFound } from './answers.js'
@@ -159,12 +159,12 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     return ok({ pic: `${AVATAR_PATH}${name}` })
   })
 
-  app.get('/user/userCity', async (request, reply) => cached(context, request, reply, () => catalogue.cityGroups()))
+  app.get('/user/userCity', async (request, reply) => cached(context, request, reply, () => catalogue.cities.groups()))
 
   app.get('/user/followList', async (request, reply) => {
     const account = requireAccount(context, request, reply)
     if (account === undefined) return reply
-    return ok(accounts.follows(account).map((lineId) => catalogue.series.get(lineId)).filter((row) => row !== undefined).map((row) => catalogue.seriesRecord(row)))
+    return ok(accounts.follows(account).map((lineId) => catalogue.series.row(lineId)).filter((row) => row !== undefined).map((row) => catalogue.series.record(row)))
   })
 
   app.get('/user/notice', async (request, reply) => {
@@ -176,14 +176,14 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
   app.get('/user/collectList', async (request, reply) => {
     const account = requireAccount(context, request, reply)
     if (account === undefined) return reply
-    return ok(catalogue.feedItemsByIds(accounts.collects(account)))
+    return ok(catalogue.content.byIds(accounts.collects(account)))
   })
 
   const collect = (request: FastifyRequest, reply: FastifyReply, input: { documentId: string; type: number }) => {
     const account = requireAccount(context, request, reply)
     if (account === undefined) return reply
     const documentId = Number(input.documentId)
-    if (!catalogue.document(documentId)) return notFound('article')
+    if (!catalogue.content.document(documentId)) return notFound('article')
     if (input.type === 1) accounts.collect(account, documentId)
     else accounts.uncollect(account, documentId)
     return ok(null)
