@@ -51,6 +51,8 @@ export interface TestServerOptions {
   smsLogCode?: boolean
   dataDir?: string
   clock?: TestClock
+  /** A built client to serve; none by default. */
+  clientDir?: string
 }
 
 /** Query text as the client writes it: a list repeats its key, an empty list adds no pair. */
@@ -71,7 +73,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
   const clock = options.clock ?? new TestClock()
   const config = readServerConfig({
     DATA_DIR: dataDir,
-    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    CLIENT_DIR: options.clientDir ?? path.join(dataDir, 'no-client'),
     SMS_LOG_CODE: options.smsLogCode === false ? '0' : '1',
   })
   const app = await buildApp({
