@@ -25,16 +25,6 @@ const AVATAR_NAME = /^[0-9]+-[0-9a-f]{32}\.(png|jpg|webp|gif)$/
 
 const mobile = { type: 'string', pattern: '^1[0-9]{10}$' } as const
 
-function cookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie
-  if (typeof header !== 'string') return undefined
-  for (const part of header.split(';')) {
-    const [key, ...value] = part.trim().split('=')
-    if (key === name) return value.join('=')
-  }
-  return undefined
-}
-
 interface LoginBody {
   phone?: string
   code?: string
@@ -65,11 +55,11 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
   }
 
   app.get('/user/captcha', async (request, reply) => {
-    const { visitorId, text: answer, svg } = context.captchas.issue(cookie(request, CAPTCHA_COOKIE))
+    const { visitorId, text: answer, svg } = context.captchas.issue(request.cookies[CAPTCHA_COOKIE])
     // The demo has no other way to hand out the answer; the visitor is named by a hash of its cookie.
     if (config.smsLogCode) request.log.info({ captcha: answer, visitor: sha256(visitorId).slice(0, 16) }, 'captcha text (demo)')
     return reply
-      .header('Set-Cookie', `${CAPTCHA_COOKIE}=${visitorId}; Path=/m/user; Max-Age=${CAPTCHA_LIFETIME_MS / 1000}; HttpOnly; SameSite=Lax`)
+      .setCookie(CAPTCHA_COOKIE, visitorId, { path: '/m/user', maxAge: CAPTCHA_LIFETIME_MS / 1000, httpOnly: true, sameSite: 'lax' })
       .header('Cache-Control', 'no-store')
       .type('image/svg+xml')
       .send(svg)
@@ -102,7 +92,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     if (type !== 0) return ok({ bindPhone: 0 })
     if (!/^1[0-9]{10}$/.test(number)) return fail(CODES.badRequest, 'wrong number')
     // The captcha goes first and is used up by the check, so each image allows one try of a code.
-    if (!context.captchas.check(cookie(request, CAPTCHA_COOKIE), verifyCode)) return fail(CODES.badRequest, 'wrong captcha')
+    if (!context.captchas.check(request.cookies[CAPTCHA_COOKIE], verifyCode)) return fail(CODES.badRequest, 'wrong captcha')
     if (!context.sms.verify(number, code)) return fail(CODES.badRequest, 'wrong code')
     const account = accounts.signIn(number)
     request.log.info({ phone: maskPhone(number) }, 'signed in')
