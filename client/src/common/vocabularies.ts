@@ -106,6 +106,11 @@ export const carLevels: readonly LevelEntry[] = Object.freeze([
   level('中卡', LEVEL.mediumTruck),
 ])
 
+const LEVEL_NAMES: ReadonlyMap<number, string> = new Map(carLevels.map((entry) => [Number(entry.value), entry.name]))
+
+/** The shown name of a level code, or the empty text for a code of no level. */
+export const levelName = (code: number) => LEVEL_NAMES.get(code) ?? ''
+
 export const energyTypes: readonly NamedCode[] = Object.freeze([
   energy('纯电动', ENERGY.electric),
   energy('插电混动', ENERGY.plugInHybrid),

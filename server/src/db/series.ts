@@ -3,7 +3,7 @@
  * page, the new-car calendar, the home page's lists, the new-energy channel and the inquiry car.
  */
 import type { AskPriceData, LineInfo, ModelRecord, NevData, NewCarEntry, SeriesRecord } from '../../../client/src/api/types.js'
-import { LEVEL, carLevels, newEnergyTypes, priceBands } from '../../../client/src/common/vocabularies.js'
+import { LEVEL, levelName, newEnergyTypes, priceBands } from '../../../client/src/common/vocabularies.js'
 import { chinaDate } from '../clock.js'
 import { pictureAddress } from '../media/addresses.js'
 import type { BrandCatalogue } from './brands.js'
@@ -20,9 +20,6 @@ export interface SeriesFilter {
   prices: string[]
   keyword: string
 }
-
-const LEVEL_NAMES = new Map(carLevels.map((level) => [Number(level.value), level.name]))
-const levelName = (level: number) => LEVEL_NAMES.get(level) ?? ''
 
 /** Lists of the home page and the new-energy channel: the first entries of their level. */
 const HOME_LIST_SIZE = 16
