@@ -11,6 +11,16 @@ export class AdvertCatalogue {
     return row ? { pic: row.pic, link: row.link, title: row.title } : undefined
   }
 
+  /** The picture addresses of every advert. */
+  pictures(): string[] {
+    return (this.tables.sql('SELECT pic FROM advert ORDER BY location').all() as Array<{ pic: string }>).map((row) => row.pic)
+  }
+
+  /** The carousel's slides by id, as the gallery draws them. */
+  slidePictures(): Array<{ id: number; pic: string }> {
+    return this.tables.sql('SELECT id, pic FROM focus ORDER BY id').all() as Array<{ id: number; pic: string }>
+  }
+
   slides(): Array<CarouselSlide & { title: string }> {
     return (this.tables.sql('SELECT pic, url, title FROM focus ORDER BY id').all() as Array<{ pic: string; url: string; title: string }>).map((row) => ({ ...row }))
   }

@@ -85,6 +85,12 @@ export class ContentCatalogue {
     return this.items('WHERE is_video = 1 AND id <> ?', [video.id, video.video_class, video.series_id], `(video_class = ?) DESC, (series_id = ?) DESC, ${NEWEST_FIRST_SQL}`, RELATED_VIDEOS)
   }
 
+  /** Every document's pictures: an article's (counted from 1), or a video's poster. */
+  pictures(): Array<{ id: number; vid: number | null; pics: string[] }> {
+    const rows = this.tables.sql('SELECT id, vid, pics FROM document ORDER BY id').all() as Array<{ id: number; vid: number | null; pics: string }>
+    return rows.map((row) => ({ id: row.id, vid: row.vid, pics: JSON.parse(row.pics) as string[] }))
+  }
+
   /** Feed items of documents in the order of the ids; ids of no document are left out. */
   byIds(ids: number[]): FeedItem[] {
     if (ids.length === 0) return []

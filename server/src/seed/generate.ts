@@ -15,6 +15,8 @@ import { createRandom, type Random } from './random.js'
 export const CATALOGUE_SEED = 20_240_613
 /** Raise when the generator changes, so that existing data folders get the new catalogue. */
 export const CATALOGUE_VERSION = '2'
+/** What the data folder records of the catalogue it holds. */
+export const CATALOGUE_STAMP = `${CATALOGUE_VERSION}:${CATALOGUE_SEED}`
 
 /** Months before now of the series that came to market in the last 24 months: 5 a month. */
 function marketDates(catalogue: DemoCatalogue, random: Random): Map<number, { months: number; day: number }> {
@@ -29,7 +31,7 @@ function marketDates(catalogue: DemoCatalogue, random: Random): Map<number, { mo
 
 export function ensureCatalogue(db: Db): boolean {
   const row = db.prepare(`SELECT value FROM meta WHERE key = 'catalogue'`).get() as { value: string } | undefined
-  if (row?.value === `${CATALOGUE_VERSION}:${CATALOGUE_SEED}`) return false
+  if (row?.value === CATALOGUE_STAMP) return false
   writeCatalogue(db)
   return true
 }
@@ -97,6 +99,6 @@ export function writeCatalogue(db: Db): void {
     for (const entry of content.focus) focus.run(entry.id, entry.pic, entry.url, entry.title)
 
     db.prepare(`INSERT INTO meta (key, value) VALUES ('catalogue', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`)
-      .run(`${CATALOGUE_VERSION}:${CATALOGUE_SEED}`)
+      .run(CATALOGUE_STAMP)
   })()
 }
