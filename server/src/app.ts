@@ -1,6 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
-import fastifyCookie from '@fastify/cookie'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { Accounts } from './account/accounts.js'
 import { Captchas } from './account/captcha.js'
@@ -137,8 +136,6 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
     done()
   })
 
-  // The captcha names its visitor by a cookie.
-  await app.register(fastifyCookie)
   await app.register(async (api) => registerApi(api, context), { prefix: '/m' })
   await app.register(async (media) => mediaRoutes(media, context, pictures), { prefix: MEDIA_PREFIX })
   await registerClient(app, config)
