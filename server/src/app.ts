@@ -122,7 +122,7 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     if (!reply.hasHeader('Content-Security-Policy')) {
       const url = request.url
-      reply.header('Content-Security-Policy', url.startsWith('/m/') || url.startsWith('/media/') ? resources : EMBEDDED_PATHS.has(url.split('?')[0]) ? framed : policy)
+      reply.header('Content-Security-Policy', url.startsWith('/m/') || url.startsWith(`${MEDIA_PREFIX}/`) ? resources : EMBEDDED_PATHS.has(url.split('?')[0]) ? framed : policy)
     }
     done(null, payload)
   })

@@ -13,13 +13,14 @@ import { sha256 } from '../account/sessions.js'
 import type { ServerContext } from '../context.js'
 import { chinaTime } from '../clock.js'
 import { CODES, fail, ok } from '../envelope.js'
+import { MEDIA_PREFIX } from '../media/addresses.js'
 import { maskPhone } from '../security.js'
 import { cached, notFound } from './answers.js'
 import { optionalAccount, requireAccount } from './auth.js'
 import { body, id, phone, query, text } from './schemas.js'
 
 export const AVATAR_FOLDER = 'avatars'
-export const AVATAR_PATH = '/media/avatar/'
+export const AVATAR_PATH = `${MEDIA_PREFIX}/avatar/`
 /** Names of stored pictures: the account, random hex, the type's extension. */
 const AVATAR_NAME = /^[0-9]+-[0-9a-f]{32}\.(png|jpg|webp|gif)$/
 
