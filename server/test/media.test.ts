@@ -2,7 +2,7 @@
  * The pictures under `/media/`: what the catalogue's records point to is there, photos-to-be as PNG
  * files (read back with a PNG library) and logos as SVG, drawn once into the data folder.
  */
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { PNG } from 'pngjs'
@@ -114,7 +114,7 @@ describe('pictures', () => {
 describe('the pictures of a data folder', () => {
   const drawn = (server: TestServer) => server.log().filter((line) => line.msg === 'catalogue pictures drawn')
 
-  it('are drawn at the first start, found at the next, and drawn anew when their folder lost its stamp', async () => {
+  it('are drawn at the first start, found at the next, and drawn anew after a drawing that stopped half way', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'velorix-pictures-'))
     const file = path.join(dataDir, 'pictures', 'series', '12.png')
     try {
@@ -129,12 +129,15 @@ describe('the pictures of a data folder', () => {
       await second.close()
       expect(statSync(file).mtimeMs).toBe(made)
 
+      // As a drawing stopped half way leaves it: no stamp, and a folder drawn into.
       rmSync(path.join(dataDir, 'pictures', '.drawn'))
+      mkdirSync(path.join(dataDir, 'pictures.drawing', 'series'), { recursive: true })
       const third = await startServer({ dataDir })
       expect(drawn(third)).toHaveLength(1)
       expect((await third.app.inject({ url: '/media/series/12.png' })).statusCode).toBe(200)
       await third.close()
       expect(existsSync(path.join(dataDir, 'pictures', '.drawn'))).toBe(true)
+      expect(existsSync(path.join(dataDir, 'pictures.drawing'))).toBe(false)
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }

@@ -77,17 +77,23 @@ export async function ensurePictures(catalogue: CatalogueStore, dataDir: string,
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return folder
 
   const started = performance.now()
-  const fresh = `${folder}.drawing-${process.pid}`
+  // What a stopped drawing left is thrown away first.
+  const fresh = `${folder}.drawing`
   await rm(fresh, { recursive: true, force: true })
   const pictures = [...cataloguePictures(catalogue)]
-  for (const kind of new Set(pictures.map(([address]) => path.posix.dirname(fileOf(address))))) await mkdir(path.join(fresh, kind), { recursive: true })
-  await eachAtOnce(pictures, AT_ONCE, async ([address, draw]) => {
-    const drawing = draw()
-    await writeFile(path.join(fresh, fileOf(address)), typeof drawing === 'string' ? drawing : await rasterise(drawing))
-  })
-  await writeFile(path.join(fresh, STAMP_FILE), stamp)
-  await rm(folder, { recursive: true, force: true })
-  await rename(fresh, folder)
+  try {
+    for (const kind of new Set(pictures.map(([address]) => path.posix.dirname(fileOf(address))))) await mkdir(path.join(fresh, kind), { recursive: true })
+    await eachAtOnce(pictures, AT_ONCE, async ([address, draw]) => {
+      const drawing = draw()
+      await writeFile(path.join(fresh, fileOf(address)), typeof drawing === 'string' ? drawing : await rasterise(drawing))
+    })
+    await writeFile(path.join(fresh, STAMP_FILE), stamp)
+    await rm(folder, { recursive: true, force: true })
+    await rename(fresh, folder)
+  } catch (error) {
+    await rm(fresh, { recursive: true, force: true })
+    throw error
+  }
   log.info({ pictures: pictures.length, ms: Math.round(performance.now() - started) }, 'catalogue pictures drawn')
   return folder
 }
