@@ -109,7 +109,7 @@ export const carLevels: readonly LevelEntry[] = Object.freeze([
 const LEVEL_NAMES: ReadonlyMap<number, string> = new Map(carLevels.map((entry) => [Number(entry.value), entry.name]))
 
 /** The shown name of a level code, or the empty text for a code of no level. */
-export const levelName = (code: number) => LEVEL_NAMES.get(code) ?? ''
+export const levelName = (value: number) => LEVEL_NAMES.get(value) ?? ''
 
 export const energyTypes: readonly NamedCode[] = Object.freeze([
   energy('纯电动', ENERGY.electric),
@@ -127,7 +127,7 @@ export const newEnergyTypes: readonly NamedCode[] = Object.freeze(energyTypes.sl
 const NEW_ENERGY_CODES: ReadonlySet<number> = new Set(newEnergyTypes.map((type) => Number(type.value)))
 
 /** Whether an energy code is one of the new-energy types (electric, plug-in hybrid, range extender). */
-export const isNewEnergy = (code: number) => NEW_ENERGY_CODES.has(code)
+export const isNewEnergy = (value: number) => NEW_ENERGY_CODES.has(value)
 
 /**
  * Price bands in 万: "a-b" is the band from a to b, "5" the band below 5, "100" the band from 100 up.
