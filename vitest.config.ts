@@ -22,7 +22,7 @@ export default defineConfig({
         test: { name: 'sanitise', environment: 'jsdom', setupFiles, include: ['client/src/**/*.jsdom.test.ts'] },
       },
       {
-        test: { name: 'server', environment: 'node', setupFiles, include: ['server/**/*.test.ts'], testTimeout: 20_000 },
+        test: { name: 'server', environment: 'node', setupFiles, include: ['server/**/*.test.ts'], globalSetup: ['server/test/global-setup.ts'], testTimeout: 20_000 },
       },
       {
         test: {

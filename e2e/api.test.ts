@@ -51,15 +51,13 @@ describeInBrowser('the reference server behind the app', () => {
         captcha: await width('/m/user/captcha'),
         logo: await width(index.data.hotBrand[0].logo),
         series: await width(index.data.nev[0].pic),
-        // Pages and data kept from before the pictures were PNG still point at .svg.
-        oldSeries: await width(index.data.nev[0].pic.replace(/\.png$/, '.svg')),
         advert: await width(index.data.ad1.pic),
         slide: await width(index.data.focus[0].pic),
         duration,
         played,
       }
     })
-    expect(result).toMatchObject({ captcha: 120, logo: 120, series: 320, oldSeries: 320, advert: 750, slide: 750 })
+    expect(result).toMatchObject({ captcha: 120, logo: 120, series: 320, advert: 750, slide: 750 })
     expect(result.duration).toBeGreaterThan(2)
     expect(result.played).toBeGreaterThan(0.2)
     expect(violations).toEqual([])

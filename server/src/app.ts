@@ -12,6 +12,8 @@ import { DEFAULT_LIMITS, type RateLimits, type ServerContext } from './context.j
 import { CatalogueStore } from './db/catalogue.js'
 import { closeDatabase, openDatabase } from './db/database.js'
 import { CODES, fail } from './envelope.js'
+import { MEDIA_PREFIX } from './media/addresses.js'
+import { ensurePictures } from './media/gallery.js'
 import { mediaRoutes } from './media/routes.js'
 import { AnswerCache } from './routes/answers.js'
 import { registerApi } from './routes/index.js'
@@ -74,11 +76,13 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
   mkdirSync(path.join(config.dataDir, AVATAR_FOLDER), { recursive: true })
   app.addHook('onClose', async () => closeDatabase(db))
 
+  const catalogue = new CatalogueStore(db)
+  const pictures = await ensurePictures(catalogue, config.dataDir, app.log)
   const context: ServerContext = {
     config,
     now,
     db,
-    catalogue: new CatalogueStore(db),
+    catalogue,
     accounts: new Accounts(db, now),
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now),
@@ -118,7 +122,7 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     if (!reply.hasHeader('Content-Security-Policy')) {
       const url = request.url
-      reply.header('Content-Security-Policy', url.startsWith('/m/') || url.startsWith('/media/') ? resources : EMBEDDED_PATHS.has(url.split('?')[0]) ? framed : policy)
+      reply.header('Content-Security-Policy', url.startsWith('/m/') || url.startsWith(`${MEDIA_PREFIX}/`) ? resources : EMBEDDED_PATHS.has(url.split('?')[0]) ? framed : policy)
     }
     done(null, payload)
   })
@@ -133,7 +137,7 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
   })
 
   await app.register(async (api) => registerApi(api, context), { prefix: '/m' })
-  await app.register(async (media) => mediaRoutes(media, context), { prefix: '/media' })
+  await app.register(async (media) => mediaRoutes(media, context, pictures), { prefix: MEDIA_PREFIX })
   await registerClient(app, config)
   // Without a built client every other path is unknown; say so in an envelope as well.
   if (!existsSync(path.join(config.clientDir, 'index.html'))) {

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, type FirstRequests, type RouteModules } from '../../client/build/delivery.js'
 import type { ServerConfig } from './config.js'
+import { negotiateEncoding, type ContentEncoding } from './encoding.js'
 import { contentSecurityPolicy } from './security.js'
 
 /** Hashed assets never change under their name. */
@@ -92,23 +93,6 @@ export function pageKey(pathname: string): string {
   return (trimmed || '/').toLowerCase()
 }
 
-export type PageEncoding = 'br' | 'gzip' | 'identity'
-
-/** The encoding to send the page in: brotli, else gzip, else none, as `Accept-Encoding` allows. */
-export function pickEncoding(header: string | string[] | undefined): PageEncoding {
-  const accepted = new Map<string, number>()
-  for (const part of (Array.isArray(header) ? header.join(',') : header ?? '').split(',')) {
-    const [name, ...parameters] = part.trim().toLowerCase().split(';')
-    if (!name) continue
-    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((value) => value !== undefined)
-    accepted.set(name, q === undefined ? 1 : Number(q))
-  }
-  const allows = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0
-  if (allows('br')) return 'br'
-  if (allows('gzip')) return 'gzip'
-  return 'identity'
-}
-
 function readJson<T>(file: string): T | undefined {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as T
@@ -164,7 +148,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
 
   // Each variant is made once, on first demand; there is one per route path and encoding at most.
   const variants = new Map<string, PageVariant>()
-  const variant = (key: string, encoding: PageEncoding): PageVariant => {
+  const variant = (key: string, encoding: ContentEncoding): PageVariant => {
     const id = `${encoding} ${key}`
     let found = variants.get(id)
     if (!found) {
@@ -184,7 +168,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
 
   const sendPage = (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
     const key = pageKey(pathname)
-    const encoding = pickEncoding(request.headers['accept-encoding'])
+    const encoding = negotiateEncoding(request.headers['accept-encoding'])
     const { body, etag } = variant(preloads.has(key) ? key : '', encoding)
     reply
       .header('Content-Type', 'text/html; charset=utf-8')

@@ -2,13 +2,15 @@
  * A server over a freshly generated database in a temporary data folder, driven with `inject`, with
  * its log kept in memory so that tests read SMS codes and captcha texts as a demo visitor would.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { inject } from 'vitest'
 import { buildApp, loggerOptions } from '../src/app.js'
 import { readServerConfig } from '../src/config.js'
 import type { RateLimits } from '../src/context.js'
+import { PICTURE_FOLDER } from '../src/media/gallery.js'
 
 export interface Envelope {
   code: number
@@ -51,6 +53,10 @@ export interface TestServerOptions {
   smsLogCode?: boolean
   dataDir?: string
   clock?: TestClock
+  /** A built client to serve; none by default. */
+  clientDir?: string
+  /** Draw the catalogue's pictures at start, rather than take those the run drew once. */
+  drawPictures?: boolean
 }
 
 /** Query text as the client writes it: a list repeats its key, an empty list adds no pair. */
@@ -62,16 +68,23 @@ export function queryText(query: Record<string, string | number | Array<string |
   return pairs.join('&')
 }
 
+/** Gives a data folder the pictures the run drew once, unless it has pictures of its own. */
+export function linkSharedPictures(dataDir: string): void {
+  const pictures = path.join(dataDir, PICTURE_FOLDER)
+  if (!existsSync(pictures)) symlinkSync(inject('sharedPictures'), pictures, 'dir')
+}
+
 const wide = { max: 100_000, windowMs: 60_000 }
 const UNLIMITED: RateLimits = { sendSms: wide, login: wide, userEnquiry: wide, setInfo: wide }
 
 export async function startServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'velorix-server-test-'))
+  if (!options.drawPictures) linkSharedPictures(dataDir)
   const lines: string[] = []
   const clock = options.clock ?? new TestClock()
   const config = readServerConfig({
     DATA_DIR: dataDir,
-    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    CLIENT_DIR: options.clientDir ?? path.join(dataDir, 'no-client'),
     SMS_LOG_CODE: options.smsLogCode === false ? '0' : '1',
   })
   const app = await buildApp({

@@ -36,8 +36,20 @@ describe('the captcha image', () => {
     expect(image.body).not.toContain('<text')
     expect(image.text).toMatch(/^[A-Z2-9]{4}$/)
     const answer = await server.request({ url: '/m/user/captcha' })
-    expect(answer.headers['set-cookie']).toMatch(/^velorix_captcha=[A-Za-z0-9_-]{22}; Path=\/m\/user; Max-Age=300; HttpOnly; SameSite=Lax$/)
+    const [pair, ...attributes] = String(answer.headers['set-cookie']).split('; ')
+    expect(pair).toMatch(/^velorix_captcha=[A-Za-z0-9_-]{22}$/)
+    expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=300', 'Path=/m/user', 'SameSite=Lax'])
     expect(answer.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each([
+    ['a cookie that does not decode', 'velorix_captcha=%E0%A4%A'],
+    ['a cookie of the wrong form', 'velorix_captcha=../../etc'],
+    ['an empty cookie', 'velorix_captcha='],
+  ])('gives a visitor with %s a new one', async (_name, cookie) => {
+    const image = await captcha(cookie)
+    expect(image.type).toBe('image/svg+xml')
+    expect(image.cookie).toMatch(/^velorix_captcha=[A-Za-z0-9_-]{22}$/)
   })
 
   it('keeps the visitor when reloaded, and only the newest text counts', async () => {
@@ -77,6 +89,8 @@ describe('signing in with a number', () => {
   it.each([
     ['a wrong captcha text', (image: { text: string }) => ({ verifyCode: image.text === 'AAAA' ? 'BBBB' : 'AAAA' })],
     ['no captcha cookie', () => ({ cookie: 'other=1' })],
+    ['a captcha cookie that does not decode', () => ({ cookie: 'velorix_captcha=%E0%A4%A' })],
+    ["another visitor's captcha cookie", () => ({ cookie: 'velorix_captcha=AAAAAAAAAAAAAAAAAAAAAA' })],
     ['a wrong SMS code', () => ({ code: 'wrong' })],
     ['an empty SMS code', () => ({ code: '' })],
     ['a number that asked for no code', () => ({ phone: freshPhone() })],

@@ -1,10 +1,11 @@
 /**
  * The pictures under `/media/`: what the catalogue's records point to is there, photos-to-be as PNG
- * and logos as SVG, and the `.svg` addresses that older data folders and pages still hold lead on.
+ * files (read back with a PNG library) and logos as SVG, drawn once into the data folder.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDatabase, openDatabase } from '../src/db/database.js'
 import { CATALOGUE_SEED } from '../src/seed/generate.js'
@@ -16,10 +17,14 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+/** The colours of a decoded picture, as `r,g,b,a` texts. */
+function colours(picture: PNG): Set<string> {
+  const found = new Set<string>()
+  for (let at = 0; at < picture.data.length; at += 4) found.add(picture.data.subarray(at, at + 4).join(','))
+  return found
+}
 
-/** Width and height from a PNG's header chunk. */
-const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
+const SVG_TYPE = 'image/svg+xml'
 
 /** Every `/media/` address in an answer, in strings and in the `src` of HTML. */
 function mediaAddresses(data: unknown): string[] {
@@ -33,13 +38,25 @@ describe('pictures', () => {
     ['an advert banner', '/media/ad/home-1.png', [750, 220]],
     ['a carousel slide', '/media/focus/1.png', [750, 360]],
     ['a video poster', '/media/video/1.png', [640, 360]],
-  ])('serves %s as a PNG of its size, cached for a day', async (_name, url, size) => {
+  ])('serves %s as an opaque PNG of its size, with a drawing on it, cached for a day', async (_name, url, [width, height]) => {
     const answer = await server.app.inject({ url })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['content-type']).toBe('image/png')
     expect(answer.headers['cache-control']).toBe('public, max-age=86400')
-    expect(answer.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true)
-    expect(sizeOf(answer.rawPayload)).toEqual(size)
+    // The library checks the signature, every chunk's CRC and the image data.
+    const picture = PNG.sync.read(answer.rawPayload, { checkCRC: true })
+    expect([picture.width, picture.height]).toEqual([width, height])
+    const found = colours(picture)
+    expect([...found].every((colour) => colour.endsWith(',255'))).toBe(true)
+    // A background, a car body, windows, tyres and the soft edges between them: many colours.
+    expect(found.size).toBeGreaterThan(20)
+  })
+
+  it('draws the car of a series in the middle of its picture, over its background', async () => {
+    const picture = PNG.sync.read((await server.app.inject({ url: '/media/series/12.png' })).rawPayload)
+    const at = (x: number, y: number) => picture.data.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 3).join(',')
+    expect(at(160, 140)).not.toBe(at(5, 5))
+    expect(at(5, 5)).toBe(at(315, 5))
   })
 
   it.each([
@@ -48,7 +65,7 @@ describe('pictures', () => {
   ])('serves %s as SVG', async (_name, url) => {
     const answer = await server.app.inject({ url })
     expect(answer.statusCode).toBe(200)
-    expect(answer.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+    expect(answer.headers['content-type']).toBe(SVG_TYPE)
     expect(answer.body).toMatch(/^<svg /)
   })
 
@@ -59,28 +76,17 @@ describe('pictures', () => {
   })
 
   it.each([
-    ['series', '/media/series/12.svg', '/media/series/12.png'],
-    ['article', '/media/article/1-2.svg', '/media/article/1-2.png'],
-    ['advert', '/media/ad/home-1.svg', '/media/ad/home-1.png'],
-    ['slide', '/media/focus/1.svg', '/media/focus/1.png'],
-    ['video poster', '/media/video/1.svg', '/media/video/1.png'],
-  ])('sends the old SVG address of a %s picture on to its PNG', async (_name, url, location) => {
-    const answer = await server.app.inject({ url })
-    expect(answer.statusCode).toBe(301)
-    expect(answer.headers.location).toBe(location)
-    const picture = await server.app.inject({ url: location })
-    expect(picture.headers['content-type']).toBe('image/png')
-  })
-
-  it.each([
     ['a series that does not exist', '/media/series/999999.png'],
-    ['the old address of a series that does not exist', '/media/series/999999.svg'],
+    ['the former SVG address of a series picture', '/media/series/12.svg'],
     ['a fourth article picture', '/media/article/1-4.png'],
     ['an advert that does not exist', '/media/ad/popup.png'],
     ['a slide past the last', '/media/focus/9.png'],
     ['a brand logo as PNG', '/media/brand/1.png'],
     ['a kind of picture that does not exist', '/media/poster/1.png'],
     ['a path in the file name', '/media/series/..%2F12.png'],
+    ['a path that climbs out of the folder', '/media/%2E%2E/velorix.sqlite'],
+    ["the picture folder's own stamp", '/media/.drawn'],
+    ['a folder', '/media/series/'],
   ])('answers 404 for %s', async (_name, url) => {
     const answer = await server.app.inject({ url })
     expect(answer.statusCode).toBe(404)
@@ -100,7 +106,40 @@ describe('pictures', () => {
     for (const url of addresses) {
       const answer = await server.app.inject({ url })
       expect([url, answer.statusCode]).toEqual([url, 200])
-      expect([url, answer.headers['content-type']]).toEqual([url, /^\/media\/(brand|dealer)\//.test(url) ? 'image/svg+xml; charset=utf-8' : 'image/png'])
+      expect([url, answer.headers['content-type']]).toEqual([url, /^\/media\/(brand|dealer)\//.test(url) ? SVG_TYPE : 'image/png'])
+    }
+  })
+})
+
+describe('the pictures of a data folder', () => {
+  const drawn = (server: TestServer) => server.log().filter((line) => line.msg === 'catalogue pictures drawn')
+
+  it('are drawn at the first start, found at the next, and drawn anew after a drawing that stopped half way', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'velorix-pictures-'))
+    const file = path.join(dataDir, 'pictures', 'series', '12.png')
+    try {
+      const first = await startServer({ dataDir, drawPictures: true })
+      expect(drawn(first)).toEqual([expect.objectContaining({ pictures: expect.any(Number), ms: expect.any(Number) })])
+      await first.close()
+      const made = statSync(file).mtimeMs
+
+      const second = await startServer({ dataDir })
+      expect(drawn(second)).toEqual([])
+      expect((await second.app.inject({ url: '/media/series/12.png' })).statusCode).toBe(200)
+      await second.close()
+      expect(statSync(file).mtimeMs).toBe(made)
+
+      // As a drawing stopped half way leaves it: no stamp, and a folder drawn into.
+      rmSync(path.join(dataDir, 'pictures', '.drawn'))
+      mkdirSync(path.join(dataDir, 'pictures.drawing', 'series'), { recursive: true })
+      const third = await startServer({ dataDir })
+      expect(drawn(third)).toHaveLength(1)
+      expect((await third.app.inject({ url: '/media/series/12.png' })).statusCode).toBe(200)
+      await third.close()
+      expect(existsSync(path.join(dataDir, 'pictures', '.drawn'))).toBe(true)
+      expect(existsSync(path.join(dataDir, 'pictures.drawing'))).toBe(false)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })

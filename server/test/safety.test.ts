@@ -7,7 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './helpers.js'
+import { linkSharedPictures, startServer, type TestServer } from './helpers.js'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -93,6 +93,7 @@ describe('security headers', () => {
 describe('SIGTERM', () => {
   it('finishes the request under way, closes the database cleanly and exits with 0', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'velorix-stop-'))
+    linkSharedPictures(dataDir)
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: ROOT,
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'warn', SMS_LOG_CODE: '0' },

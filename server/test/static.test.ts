@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROUTE_MODULES_FILE, readRouteModules, routeModulesOf } from '../../client/build/delivery.js'
 import { readServerConfig } from '../src/config.js'
-import { pageKey, pageWithPreloads, pickEncoding, registerClient, routePreloads, type Manifest } from '../src/static.js'
+import { pageKey, pageWithPreloads, registerClient, routePreloads, type Manifest } from '../src/static.js'
 
 // A build in small: the entry pulls in a vendor chunk; the finder's screen sits in a shell and shares a
 // chunk (with its own CSS) with the brand page; the shell brings nothing but itself.
@@ -115,18 +115,7 @@ describe('route modules from the route table', () => {
   })
 })
 
-describe('page encoding', () => {
-  it.each([
-    ['a browser of today', 'gzip, deflate, br, zstd', 'br'],
-    ['gzip only', 'gzip', 'gzip'],
-    ['brotli refused', 'br;q=0, gzip;q=0.8', 'gzip'],
-    ['everything refused but the plain page', 'gzip;q=0, br;q=0', 'identity'],
-    ['no header', undefined, 'identity'],
-    ['anything', '*', 'br'],
-  ] as const)('%s: %s → %s', (_case, header, encoding) => {
-    expect(pickEncoding(header)).toBe(encoding)
-  })
-
+describe('page keys', () => {
   it.each([
     ['/car/detail/', '/car/detail'],
     ['/Car/Detail', '/car/detail'],

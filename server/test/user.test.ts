@@ -1,6 +1,7 @@
 /** What a signed-in visitor keeps: follows, favourites, notices, the profile and its picture, leads. */
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dataOf, freshPhone, startServer, type TestServer } from './helpers.js'
@@ -39,6 +40,16 @@ describe('following series', () => {
     expect([await isFollow(token), await isFollow(other), await isFollow()]).toEqual([1, 0, 0])
     dataOf(await follow(token, 9, '2'))
     expect(await isFollow(token)).toBe(0)
+  })
+
+  it('gives a follower the series page everybody sees but for the follow, compressed as well', async () => {
+    const token = await server.signIn(freshPhone())
+    dataOf(await follow(token, 11))
+    const anonymous = dataOf<{ lineInfo: Row }>(await server.get('/m/product/lineInfo', { lineId: 11 }))
+    const followed = await server.app.inject({ url: '/m/product/lineInfo?lineId=11', headers: { authorization: token, 'accept-encoding': 'gzip' } })
+    expect(followed.headers['content-encoding']).toBe('gzip')
+    const data = JSON.parse(gunzipSync(followed.rawPayload).toString()).data as { lineInfo: Row }
+    expect(data).toEqual({ ...anonymous, lineInfo: { ...anonymous.lineInfo, isFollow: 1 } })
   })
 
   it('refuses a series that does not exist', async () => {

@@ -1,12 +1,12 @@
 /**
- * Pictures of the demo, drawn when first asked for. Brand and dealer logos are small SVGs that carry
- * the brand's first character; the series and article pictures, adverts, carousel slides and video
- * posters are PNGs without text (the screens show names beside them), as cheap for a phone to draw
- * as the photos of a real deployment. Each takes a colour from its record's id, so the same record
- * always looks the same. Texts are XML-escaped.
+ * The demo's pictures, composed as SVG. Brand and dealer logos are small SVGs that carry the brand's
+ * first character and are served as they are; the series and article pictures, adverts, carousel
+ * slides and video posters have no text (the screens show names beside them) and are rasterised to
+ * PNG, as cheap for a phone to draw as the photos of a real deployment. Each takes a colour from its
+ * record's id, so the same record always looks the same. Texts are XML-escaped.
  */
+import { LEVEL } from '../../../client/src/common/vocabularies.js'
 import { hashText } from '../seed/random.js'
-import { Canvas, hsl, parsePath, rgb, type Colour, type Point } from './raster.js'
 
 const FONT = `font-family="PingFang SC, 'Noto Sans CJK SC', 'Microsoft YaHei', system-ui, sans-serif"`
 
@@ -15,8 +15,21 @@ export const escapeXml = (text: string) =>
 
 const hueOf = (key: string) => hashText(key) % 360
 
+/** A CSS colour; the comma form, which every SVG renderer reads. */
+const hsl = (hue: number, saturation: number, lightness: number) => `hsl(${hue % 360}, ${saturation}%, ${lightness}%)`
+
 const svg = (width: number, height: number, label: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeXml(label)}">${body}</svg>`
+
+/** A rectangle filled with a linear gradient, `from` and `to` in the rectangle's own units (0–1). */
+function gradientRect(width: number, height: number, [start, end]: [string, string], [x1, y1, x2, y2]: [number, number, number, number]): string {
+  return `<defs><linearGradient id="fill" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${start}"/><stop offset="1" stop-color="${end}"/></linearGradient></defs>`
+    + `<rect width="${width}" height="${height}" fill="url(#fill)"/>`
+}
+
+const DOWN: [number, number, number, number] = [0, 0, 0, 1]
+const ACROSS: [number, number, number, number] = [0, 0, 1, 0]
+const DIAGONAL: [number, number, number, number] = [0, 0, 1, 1]
 
 export type BodyShape = 'saloon' | 'suv' | 'van' | 'truck' | 'sports'
 
@@ -44,32 +57,31 @@ const BODIES: Record<BodyShape, [string, string]> = {
   ],
 }
 
-/** The body drawn for a level code. */
-export function shapeOfLevel(level: number): BodyShape {
-  if (level === 8) return 'suv'
-  if (level === 9) return 'sports'
-  if (level === 7 || level === 10 || level === 13) return 'van'
-  if (level === 11 || level === 12 || level === 15 || level === 16) return 'truck'
-  return 'saloon'
-}
+const SHAPE_OF_LEVEL: ReadonlyMap<number, BodyShape> = new Map([
+  [LEVEL.suv, 'suv'],
+  [LEVEL.sports, 'sports'],
+  [LEVEL.mpv, 'van'],
+  [LEVEL.microVan, 'van'],
+  [LEVEL.lightBus, 'van'],
+  [LEVEL.pickup, 'truck'],
+  [LEVEL.microTruck, 'truck'],
+  [LEVEL.lightTruck, 'truck'],
+  [LEVEL.mediumTruck, 'truck'],
+])
 
-const OUTLINES = Object.fromEntries(
-  Object.entries(BODIES).map(([shape, [body, windows]]) => [shape, { body: parsePath(body), windows: parsePath(windows) }]),
-) as Record<BodyShape, { body: Point[][]; windows: Point[][] }>
+/** The body drawn for a level code: a saloon for the cars without a shape of their own. */
+export const shapeOfLevel = (level: number): BodyShape => SHAPE_OF_LEVEL.get(level) ?? 'saloon'
 
-const WINDOW = rgb(0xdc, 0xe9, 0xf5, 0.9)
-const TYRE = rgb(0x22, 0x22, 0x22)
-const HUB = rgb(0xbb, 0xbb, 0xbb)
+const WINDOW = 'rgba(220, 233, 245, 0.9)'
+const TYRE = '#222'
+const HUB = '#bbb'
+const WHITE = (opacity: number) => `rgba(255, 255, 255, ${opacity})`
 
 /** A side view of a car, about 260 × 110 at scale 1, standing on y. */
-function drawCar(canvas: Canvas, x: number, y: number, scale: number, colour: Colour, shape: BodyShape = 'saloon'): void {
-  const place = (rings: Point[][]) => rings.map((ring) => ring.map(([px, py]): Point => [x + px * scale, y + py * scale]))
-  canvas.fillPolygon(place(OUTLINES[shape].body), colour)
-  canvas.fillPolygon(place(OUTLINES[shape].windows), WINDOW)
-  for (const wheel of [70, 212]) {
-    canvas.fillCircle(x + wheel * scale, y - 18 * scale, 20 * scale, TYRE)
-    canvas.fillCircle(x + wheel * scale, y - 18 * scale, 9 * scale, HUB)
-  }
+function car(x: number, y: number, scale: number, colour: string, shape: BodyShape = 'saloon'): string {
+  const [body, windows] = BODIES[shape]
+  const wheels = [70, 212].map((at) => `<circle cx="${at}" cy="-18" r="20" fill="${TYRE}"/><circle cx="${at}" cy="-18" r="9" fill="${HUB}"/>`)
+  return `<g transform="translate(${x} ${y}) scale(${scale})"><path d="${body}" fill="${colour}"/><path d="${windows}" fill="${WINDOW}"/>${wheels.join('')}</g>`
 }
 
 export function brandLogo(id: number, name: string): string {
@@ -86,52 +98,48 @@ export function dealerLogo(id: number, name: string): string {
     + `<rect x="50" y="64" width="20" height="28" fill="#fff"/><rect x="32" y="58" width="12" height="12" fill="#fff"/><rect x="76" y="58" width="12" height="12" fill="#fff"/>`)
 }
 
-/** Series pictures: shown about 110 CSS px wide in lists (at device scale 2) and across the series page. */
-export function seriesPicture(id: number, shape: BodyShape): Buffer {
-  const hue = hueOf(`series:${id}`)
-  const canvas = new Canvas(320, 240)
-  canvas.fillGradient(0, 0, 320, 240, [[0, hsl(hue, 45, 88)], [1, hsl(hue, 35, 97)]])
-  canvas.fillRect(0, 182, 320, 58, hsl(hue, 10, 82))
-  drawCar(canvas, 35, 190, 0.9, hsl(hue, 60, 42), shape)
-  return canvas.toPng()
+/** A picture to rasterise: its SVG and the size of the PNG. */
+export interface RasterPicture {
+  width: number
+  height: number
+  svg: string
 }
 
-export function articlePicture(id: number, index: number): Buffer {
+const raster = (width: number, height: number, body: string): RasterPicture => ({ width, height, svg: svg(width, height, '', body) })
+
+/** Series pictures: shown about 110 CSS px wide in lists (at device scale 2) and across the series page. */
+export function seriesPicture(id: number, shape: BodyShape): RasterPicture {
+  const hue = hueOf(`series:${id}`)
+  return raster(320, 240, gradientRect(320, 240, [hsl(hue, 45, 88), hsl(hue, 35, 97)], DOWN)
+    + `<rect y="182" width="320" height="58" fill="${hsl(hue, 10, 82)}"/>`
+    + car(35, 190, 0.9, hsl(hue, 60, 42), shape))
+}
+
+export function articlePicture(id: number, index: number): RasterPicture {
   const hue = hueOf(`article:${id}:${index}`)
   const sun = 40 + (hashText(`sun:${id}:${index}`) % 220)
-  const canvas = new Canvas(300, 200)
-  canvas.fillRect(0, 0, 300, 200, hsl(hue, 50, 86))
-  canvas.fillCircle(sun, 52, 22, hsl((hue + 40) % 360, 80, 70))
-  canvas.fillPolygon([[[0, 150], [70, 96], [130, 140], [200, 80], [300, 150], [300, 200], [0, 200]]], hsl(hue, 30, 62))
-  drawCar(canvas, 88, 182, 0.5, hsl((hue + 180) % 360, 55, 45))
-  return canvas.toPng()
+  return raster(300, 200, `<rect width="300" height="200" fill="${hsl(hue, 50, 86)}"/>`
+    + `<circle cx="${sun}" cy="52" r="22" fill="${hsl(hue + 40, 80, 70)}"/>`
+    + `<path d="M0 150 L70 96 L130 140 L200 80 L300 150 L300 200 L0 200 Z" fill="${hsl(hue, 30, 62)}"/>`
+    + car(88, 182, 0.5, hsl(hue + 180, 55, 45)))
 }
 
 /** Advert banners, full width at 75 : 22. */
-export function banner(key: string): Buffer {
+export function banner(key: string): RasterPicture {
   const hue = hueOf(`banner:${key}`)
-  const canvas = new Canvas(750, 220)
-  canvas.fillGradient(0, 0, 750, 220, [[0, hsl(hue, 70, 45)], [1, hsl((hue + 30) % 360, 70, 60)]], [0, 0], [1, 0])
-  drawCar(canvas, 430, 196, 1.1, rgb(255, 255, 255, 0.9))
-  return canvas.toPng()
+  return raster(750, 220, gradientRect(750, 220, [hsl(hue, 70, 45), hsl(hue + 30, 70, 60)], ACROSS) + car(430, 196, 1.1, WHITE(0.9)))
 }
 
 /** Carousel slides, full width at 75 : 36. */
-export function slide(id: number): Buffer {
+export function slide(id: number): RasterPicture {
   const hue = hueOf(`focus:${id}`)
-  const canvas = new Canvas(750, 360)
-  canvas.fillGradient(0, 0, 750, 360, [[0, hsl(hue, 60, 30)], [1, hsl((hue + 50) % 360, 60, 55)]], [0, 0], [1, 1])
-  drawCar(canvas, 300, 320, 1.5, rgb(255, 255, 255, 0.92))
-  return canvas.toPng()
+  return raster(750, 360, gradientRect(750, 360, [hsl(hue, 60, 30), hsl(hue + 50, 60, 55)], DIAGONAL) + car(300, 320, 1.5, WHITE(0.92)))
 }
 
 /** Video posters: the player card spans the screen, 375 CSS px at 16 : 9. */
-export function videoPoster(vid: number): Buffer {
+export function videoPoster(vid: number): RasterPicture {
   const hue = hueOf(`video:${vid}`)
-  const canvas = new Canvas(640, 360)
-  canvas.fillRect(0, 0, 640, 360, hsl(hue, 40, 25))
-  drawCar(canvas, 140, 300, 1.3, hsl(hue, 60, 60))
-  canvas.fillCircle(320, 160, 60, rgb(0, 0, 0, 0.45))
-  canvas.fillPolygon([[[300, 128], [352, 160], [300, 192]]], rgb(255, 255, 255))
-  return canvas.toPng()
+  return raster(640, 360, `<rect width="640" height="360" fill="${hsl(hue, 40, 25)}"/>`
+    + car(140, 300, 1.3, hsl(hue, 60, 60))
+    + `<circle cx="320" cy="160" r="60" fill="rgba(0, 0, 0, 0.45)"/><path d="M300 128 L352 160 L300 192 Z" fill="#fff"/>`)
 }

@@ -17,14 +17,14 @@ export async function dealerRoutes(app: FastifyInstance, context: ServerContext)
     cached(context, request, reply, () => {
       const { lineId, cityId, type, page: number } = request.query
       const city = cityOf(cityId)
-      if (type === '1' || type === '2') return catalogue.cityDealers(city, Number(type), lineId ? Number(lineId) : null, number)
-      return catalogue.seriesDealers(city, Number(lineId || 0), number)
+      if (type === '1' || type === '2') return catalogue.dealers.ofCity(city, Number(type), lineId ? Number(lineId) : null, number)
+      return catalogue.dealers.ofSeries(city, Number(lineId || 0), number)
     }))
 
   app.get<{ Querystring: { lineId: string; cityId?: string; orderType: 1 | 2; page: number } }>('/dealer/linePriceDown', {
     schema: { querystring: query({ lineId: id, cityId: optionalId, orderType: { type: 'integer', enum: [1, 2] }, page }, ['lineId', 'orderType', 'page']) },
   }, async (request, reply) =>
-    cached(context, request, reply, () => catalogue.seriesCuts(Number(request.query.lineId), cityOf(request.query.cityId), request.query.orderType, request.query.page)))
+    cached(context, request, reply, () => catalogue.cuts.ofSeries(Number(request.query.lineId), cityOf(request.query.cityId), request.query.orderType, request.query.page)))
 
   // The price-cut detail sends the offer's brand as `lineId` (and `productId` empty): the dealers
   // of the city that sell the brand, each with its best price; with a `productId`, the model's.
@@ -33,7 +33,7 @@ export async function dealerRoutes(app: FastifyInstance, context: ServerContext)
   }, async (request, reply) =>
     cached(context, request, reply, () => {
       const { lineId, cityId, productId } = request.query
-      return catalogue.offerDealers(cityOf(cityId), lineId ? Number(lineId) : null, productId ? Number(productId) : null)
+      return catalogue.dealers.offers(cityOf(cityId), lineId ? Number(lineId) : null, productId ? Number(productId) : null)
     }))
 
   app.get<{ Querystring: { dealerId: string } }>('/dealer/dealerIndex', {
@@ -41,7 +41,7 @@ export async function dealerRoutes(app: FastifyInstance, context: ServerContext)
   }, async (request, reply) => {
     const dealerId = Number(request.query.dealerId)
     if (!catalogue.dealers.has(dealerId)) return notFound('dealer')
-    return cached(context, request, reply, () => catalogue.dealerIndex(dealerId))
+    return cached(context, request, reply, () => catalogue.dealers.index(dealerId))
   })
 
   app.get<{ Querystring: { dealerId: string; firmId: string } }>('/dealer/dealerLineList', {
@@ -49,15 +49,15 @@ export async function dealerRoutes(app: FastifyInstance, context: ServerContext)
   }, async (request, reply) => {
     const dealerId = Number(request.query.dealerId)
     if (!catalogue.dealers.has(dealerId)) return notFound('dealer')
-    return cached(context, request, reply, () => catalogue.dealerSeries(dealerId, Number(request.query.firmId)))
+    return cached(context, request, reply, () => catalogue.dealers.seriesOf(dealerId, Number(request.query.firmId)))
   })
 
   app.get<{ Querystring: { dealerId: string } }>('/dealer/dealerDesc', {
     schema: { querystring: query({ dealerId: id }, ['dealerId']) },
   }, async (request, reply) => {
-    const dealer = catalogue.dealers.get(Number(request.query.dealerId))
+    const dealer = catalogue.dealers.row(Number(request.query.dealerId))
     if (!dealer) return notFound('dealer')
-    return cached(context, request, reply, () => catalogue.companyRecord(dealer))
+    return cached(context, request, reply, () => catalogue.dealers.company(dealer))
   })
 
   app.get<{ Querystring: { lineId: string } }>('/dealer/askPrice', {
@@ -65,6 +65,6 @@ export async function dealerRoutes(app: FastifyInstance, context: ServerContext)
   }, async (request, reply) => {
     const lineId = Number(request.query.lineId)
     if (!catalogue.series.has(lineId)) return notFound('series')
-    return cached(context, request, reply, () => catalogue.askPrice(lineId))
+    return cached(context, request, reply, () => catalogue.series.inquiryCar(lineId))
   })
 }

@@ -1,7 +1,7 @@
 /** `/m/document/*`: article lists, one article, related articles. */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.js'
-import { chinaTime } from '../db/catalogue.js'
+import { chinaTime } from '../clock.js'
 import { ok } from '../envelope.js'
 import { cached, notFound } from './answers.js'
 import { optionalAccount } from './auth.js'
@@ -17,18 +17,18 @@ export async function documentRoutes(app: FastifyInstance, context: ServerContex
   }, async (request, reply) =>
     cached(context, request, reply, () => {
       const { lineId, classId, page: number } = request.query
-      return lineId !== undefined ? catalogue.seriesArticles(Number(lineId), number) : catalogue.categoryFeed(classId ?? 0, number)
+      return lineId !== undefined ? catalogue.content.seriesArticles(Number(lineId), number) : catalogue.content.categoryFeed(classId ?? 0, number)
     }))
 
   app.get<{ Querystring: { documentId: string } }>('/document/documentContent', {
     schema: { querystring: query({ documentId: id }, ['documentId']) },
   }, async (request) => {
-    const row = catalogue.document(Number(request.query.documentId))
+    const row = catalogue.content.document(Number(request.query.documentId))
     if (!row) return notFound('article')
     const account = optionalAccount(context, request)
     return ok({
-      ...catalogue.feedItem(row),
-      lineName: catalogue.series.get(row.series_id)?.name ?? '',
+      ...catalogue.content.feedItem(row),
+      lineName: catalogue.series.row(row.series_id)?.name ?? '',
       docatt: row.docatt,
       author: row.author,
       time: chinaTime(context.now() - row.age_minutes * 60_000),
@@ -40,8 +40,8 @@ export async function documentRoutes(app: FastifyInstance, context: ServerContex
   app.get<{ Querystring: { documentId: string; page: number } }>('/document/recommendList', {
     schema: { querystring: query({ documentId: id, page }, ['documentId', 'page']) },
   }, async (request, reply) => {
-    const row = catalogue.document(Number(request.query.documentId))
+    const row = catalogue.content.document(Number(request.query.documentId))
     if (!row) return notFound('article')
-    return cached(context, request, reply, () => catalogue.relatedArticles(row, request.query.page))
+    return cached(context, request, reply, () => catalogue.content.relatedArticles(row, request.query.page))
   })
 }

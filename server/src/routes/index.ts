@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.js'
 import { fail } from '../envelope.js'
@@ -19,7 +20,11 @@ export async function registerApi(app: FastifyInstance, context: ServerContext):
   await productRoutes(app, context)
   await documentRoutes(app, context)
   await dealerRoutes(app, context)
-  await userRoutes(app, context)
+  // Only the captcha and the login read a cookie: the other endpoints are spared the parsing.
+  await app.register(async (user) => {
+    await user.register(fastifyCookie)
+    await userRoutes(user, context)
+  })
   await toolsRoutes(app, context)
   await searchRoutes(app, context)
 }

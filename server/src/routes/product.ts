@@ -2,14 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import { carLevels, energyTypes, priceBands } from '../../../client/src/common/vocabularies.js'
 import type { ServerContext } from '../context.js'
-import { chinaTime } from '../db/catalogue.js'
-import { cached, notFound, sendAnswer, sendText } from './answers.js'
+import { chinaTime } from '../clock.js'
+import { cached, notFound, sendAnswer } from './answers.js'
 import { optionalAccount } from './auth.js'
 import { codeList, id, idList, numbers, optionalId, page, query, text } from './schemas.js'
 
 const DEFAULT_CITY = 613
 const levelCodes = carLevels.map((level) => level.value)
-const level = { type: 'integer', minimum: 1, maximum: 16 } as const
+const level = { type: 'integer', enum: levelCodes.map(Number) } as const
 /** Up to 20 comma-separated model ids, without blanks. */
 const productList = { type: 'string', pattern: '^[0-9]{1,9}(,[0-9]{1,9}){0,19}$' } as const
 
@@ -20,9 +20,9 @@ export async function productRoutes(app: FastifyInstance, context: ServerContext
 
   app.get('/product/brandList', {
     schema: { querystring: query({ showHot: { type: 'integer', minimum: 0, maximum: 1 } }) },
-  }, async (request, reply) => cached(context, request, reply, () => catalogue.letterGroups()))
+  }, async (request, reply) => cached(context, request, reply, () => catalogue.brands.letterGroups()))
 
-  app.get('/product/hotBrand', async (request, reply) => cached(context, request, reply, () => catalogue.hotBrands()))
+  app.get('/product/hotBrand', async (request, reply) => cached(context, request, reply, () => catalogue.brands.hot()))
 
   app.get<{ Querystring: { brandId?: string[]; keyword?: string; price?: string[]; type?: string[]; level?: string[]; page: number } }>('/product/lineList', {
     schema: {
@@ -36,7 +36,7 @@ export async function productRoutes(app: FastifyInstance, context: ServerContext
       }, ['page']),
     },
   }, async (request, reply) =>
-    cached(context, request, reply, () => catalogue.seriesPage({
+    cached(context, request, reply, () => catalogue.series.finderPage({
       brandIds: numbers(request.query.brandId),
       levels: numbers(request.query.level),
       types: numbers(request.query.type),
@@ -49,14 +49,13 @@ export async function productRoutes(app: FastifyInstance, context: ServerContext
   }, async (request, reply) => {
     const lineId = Number(request.query.lineId)
     if (!catalogue.series.has(lineId)) return notFound('series')
-    const answer = context.answers.get(`lineInfo:${lineId}`, () => catalogue.lineInfo(lineId, false))
     const account = optionalAccount(context, request)
-    // The cached answer is an anonymous visitor's; a follower's differs in its first flag only.
-    if (account !== undefined && context.accounts.isFollowing(account, lineId)) return sendText(reply, answer.text.replace('"isFollow":0', '"isFollow":1'))
-    return sendAnswer(request, reply, answer)
+    const following = account !== undefined && context.accounts.isFollowing(account, lineId)
+    // Two forms of the page, a follower's and everybody else's, each made once.
+    return sendAnswer(request, reply, context.answers.get(`lineInfo:${lineId}:${following ? 'following' : 'not following'}`, () => catalogue.series.lineInfo(lineId, following)))
   })
 
-  app.get('/product/nev', async (request, reply) => cached(context, request, reply, () => catalogue.nev()))
+  app.get('/product/nev', async (request, reply) => cached(context, request, reply, () => catalogue.series.nevChannel()))
 
   app.get<{ Querystring: { date: string } }>('/product/newCar', {
     schema: { querystring: query({ date: { type: 'string', pattern: '^[0-9]{4}-(0?[1-9]|1[0-2])$' } }, ['date']) },
@@ -64,36 +63,36 @@ export async function productRoutes(app: FastifyInstance, context: ServerContext
     const [year, month] = request.query.date.split('-').map(Number)
     // The list depends on today's date (market dates count back from the current month).
     const today = chinaTime(context.now()).slice(0, 10)
-    return sendAnswer(request, reply, context.answers.get(`newCar:${year}-${month}:${today}`, () => catalogue.newCars(year, month, context.now())))
+    return sendAnswer(request, reply, context.answers.get(`newCar:${year}-${month}:${today}`, () => catalogue.series.newCars(year, month, context.now())))
   })
 
   app.get<{ Querystring: { lineId?: string; productList?: string } }>('/product/paramsConfig', {
     schema: { querystring: { ...query({ lineId: id, productList }), anyOf: [{ required: ['lineId'] }, { required: ['productList'] }] } },
   }, async (request, reply) => {
     const { lineId, productList: list } = request.query
-    const ids = list ? [...new Set(list.split(',').map(Number))] : (catalogue.modelsBySeries.get(Number(lineId)) ?? []).map((model) => model.id)
-    if (!ids.some((entry) => catalogue.models.has(entry))) return notFound('model')
-    return cached(context, request, reply, () => catalogue.paramsConfig(ids))
+    const ids = list ? [...new Set(list.split(',').map(Number))] : catalogue.series.modelIds(Number(lineId))
+    if (!ids.some((entry) => catalogue.series.hasModel(entry))) return notFound('model')
+    return cached(context, request, reply, () => catalogue.params.config(ids))
   })
 
   app.get<{ Querystring: { level: number; cityId?: string; brandId: string; page: number } }>('/product/priceDown', {
     schema: { querystring: query({ level, cityId: optionalId, brandId: id, page }, ['level', 'brandId', 'page']) },
   }, async (request, reply) =>
-    cached(context, request, reply, () => catalogue.levelCuts(request.query.level, Number(request.query.brandId), cityOf(request.query.cityId), request.query.page)))
+    cached(context, request, reply, () => catalogue.cuts.ofLevel(request.query.level, Number(request.query.brandId), cityOf(request.query.cityId), request.query.page)))
 
   app.get<{ Querystring: { level?: number } }>('/product/rank', {
     schema: { querystring: query({ level }) },
-  }, async (request, reply) => cached(context, request, reply, () => catalogue.rank(request.query.level)))
+  }, async (request, reply) => cached(context, request, reply, () => catalogue.series.rank(request.query.level)))
 
   app.get<{ Querystring: { lineId: string } }>('/product/recommendLine', {
     schema: { querystring: query({ lineId: optionalId }, ['lineId']) },
-  }, async (request, reply) => cached(context, request, reply, () => catalogue.recommendations(Number(request.query.lineId || 0))))
+  }, async (request, reply) => cached(context, request, reply, () => catalogue.series.recommendations(Number(request.query.lineId || 0))))
 
   app.get<{ Querystring: { brandId: string } }>('/product/selectLine', {
     schema: { querystring: query({ brandId: id }, ['brandId']) },
-  }, async (request, reply) => cached(context, request, reply, () => catalogue.brandSeries(Number(request.query.brandId))))
+  }, async (request, reply) => cached(context, request, reply, () => catalogue.series.ofBrand(Number(request.query.brandId))))
 
   app.get<{ Querystring: { lineId: string } }>('/product/selectProduct', {
     schema: { querystring: query({ lineId: id }, ['lineId']) },
-  }, async (request, reply) => cached(context, request, reply, () => catalogue.modelList(Number(request.query.lineId))))
+  }, async (request, reply) => cached(context, request, reply, () => catalogue.series.models(Number(request.query.lineId))))
 }

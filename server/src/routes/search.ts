@@ -13,7 +13,7 @@ export async function searchRoutes(app: FastifyInstance, context: ServerContext)
   }, async (request, reply) =>
     cached(context, request, reply, (): KeywordsData => {
       const words = request.query.keywords.trim()
-      return { lineList: words === '' ? [] : catalogue.searchSeries(words, 20).map((row) => catalogue.seriesRecord(row)) }
+      return { lineList: words === '' ? [] : catalogue.search.series(words, 20).map((row) => catalogue.series.record(row)) }
     }))
 
   // A series name finds that series; a brand name finds the brand's most followed series.
@@ -23,15 +23,15 @@ export async function searchRoutes(app: FastifyInstance, context: ServerContext)
     cached(context, request, reply, (): SearchData => {
       const words = request.query.keywords.trim()
       if (words === '') return { lineInfo: null, documentList: [] }
-      const brand = catalogue.brandByName(words)
-      const series = catalogue.seriesByName(words)
-        ?? (brand ? catalogue.searchSeries(brand.name, 1)[0] : undefined)
-        ?? catalogue.searchSeries(words, 1)[0]
+      const brand = catalogue.brands.byName(words)
+      const series = catalogue.series.byName(words)
+        ?? (brand ? catalogue.search.series(brand.name, 1)[0] : undefined)
+        ?? catalogue.search.series(words, 1)[0]
       if (!series) return { lineInfo: null, documentList: [] }
-      const articles = catalogue.seriesArticles(series.id, 0)
+      const articles = catalogue.content.seriesArticles(series.id, 0)
       return {
-        lineInfo: catalogue.seriesRecord(series),
-        documentList: articles.length > 0 || !brand ? articles : catalogue.brandArticles(brand.id, 10),
+        lineInfo: catalogue.series.record(series),
+        documentList: articles.length > 0 || !brand ? articles : catalogue.content.brandArticles(brand.id, 10),
       }
     }))
 }

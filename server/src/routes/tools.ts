@@ -55,7 +55,7 @@ export async function toolsRoutes(app: FastifyInstance, context: ServerContext):
   app.get<{ Querystring: { location: number } }>('/tools/getAd', {
     schema: { querystring: query({ location: { type: 'integer', enum: [2, 3] } }, ['location']) },
   }, async (request, reply) => {
-    const advert = context.catalogue.advert(String(request.query.location))
+    const advert = context.catalogue.adverts.at(String(request.query.location))
     if (!advert) return notFound('advert')
     return cached(context, request, reply, () => advert)
   })

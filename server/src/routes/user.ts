@@ -11,30 +11,21 @@ import { CAPTCHA_COOKIE, CAPTCHA_LIFETIME_MS } from '../account/captcha.js'
 import type { Limit } from '../account/limiter.js'
 import { sha256 } from '../account/sessions.js'
 import type { ServerContext } from '../context.js'
-import { chinaTime } from '../db/catalogue.js'
+import { chinaTime } from '../clock.js'
 import { CODES, fail, ok } from '../envelope.js'
 import { demoLog } from '../log.js'
+import { MEDIA_PREFIX } from '../media/addresses.js'
 import { maskPhone } from '../security.js'
 import { cached, notFound } from './answers.js'
 import { optionalAccount, requireAccount } from './auth.js'
 import { body, id, phone, query, text } from './schemas.js'
 
 export const AVATAR_FOLDER = 'avatars'
-export const AVATAR_PATH = '/media/avatar/'
+export const AVATAR_PATH = `${MEDIA_PREFIX}/avatar/`
 /** Names of stored pictures: the account, random hex, the type's extension. */
 const AVATAR_NAME = /^[0-9]+-[0-9a-f]{32}\.(png|jpg|webp|gif)$/
 
 const mobile = { type: 'string', pattern: '^1[0-9]{10}$' } as const
-
-function cookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie
-  if (typeof header !== 'string') return undefined
-  for (const part of header.split(';')) {
-    const [key, ...value] = part.trim().split('=')
-    if (key === name) return value.join('=')
-  }
-  return undefined
-}
 
 interface LoginBody {
   phone?: string
@@ -66,11 +57,11 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
   }
 
   app.get('/user/captcha', async (request, reply) => {
-    const { visitorId, text: answer, svg } = context.captchas.issue(cookie(request, CAPTCHA_COOKIE))
+    const { visitorId, text: answer, svg } = context.captchas.issue(request.cookies[CAPTCHA_COOKIE])
     // The demo has no other way to hand out the answer; the visitor is named by a hash of its cookie.
     if (config.smsLogCode) demoLog(request.log).info({ captcha: answer, visitor: sha256(visitorId).slice(0, 16) }, 'captcha text (demo)')
     return reply
-      .header('Set-Cookie', `${CAPTCHA_COOKIE}=${visitorId}; Path=/m/user; Max-Age=${CAPTCHA_LIFETIME_MS / 1000}; HttpOnly; SameSite=Lax`)
+      .setCookie(CAPTCHA_COOKIE, visitorId, { path: '/m/user', maxAge: CAPTCHA_LIFETIME_MS / 1000, httpOnly: true, sameSite: 'lax' })
       .header('Cache-Control', 'no-store')
       .type('image/svg+xml')
       .send(svg)
@@ -103,7 +94,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     if (type !== 0) return ok({ bindPhone: 0 })
     if (!/^1[0-9]{10}$/.test(number)) return fail(CODES.badRequest, 'wrong number')
     // The captcha goes first and is used up by the check, so each image allows one try of a code.
-    if (!context.captchas.check(cookie(request, CAPTCHA_COOKIE), verifyCode)) return fail(CODES.badRequest, 'wrong captcha')
+    if (!context.captchas.check(request.cookies[CAPTCHA_COOKIE], verifyCode)) return fail(CODES.badRequest, 'wrong captcha')
     if (!context.sms.verify(number, code)) return fail(CODES.badRequest, 'wrong code')
     const account = accounts.signIn(number)
     request.log.info({ phone: maskPhone(number) }, 'signed in')
@@ -160,12 +151,12 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     return ok({ pic: `${AVATAR_PATH}${name}` })
   })
 
-  app.get('/user/userCity', async (request, reply) => cached(context, request, reply, () => catalogue.cityGroups()))
+  app.get('/user/userCity', async (request, reply) => cached(context, request, reply, () => catalogue.cities.groups()))
 
   app.get('/user/followList', async (request, reply) => {
     const account = requireAccount(context, request, reply)
     if (account === undefined) return reply
-    return ok(accounts.follows(account).map((lineId) => catalogue.series.get(lineId)).filter((row) => row !== undefined).map((row) => catalogue.seriesRecord(row)))
+    return ok(accounts.follows(account).map((lineId) => catalogue.series.row(lineId)).filter((row) => row !== undefined).map((row) => catalogue.series.record(row)))
   })
 
   app.get('/user/notice', async (request, reply) => {
@@ -177,14 +168,14 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
   app.get('/user/collectList', async (request, reply) => {
     const account = requireAccount(context, request, reply)
     if (account === undefined) return reply
-    return ok(catalogue.feedItemsByIds(accounts.collects(account)))
+    return ok(catalogue.content.byIds(accounts.collects(account)))
   })
 
   const collect = (request: FastifyRequest, reply: FastifyReply, input: { documentId: string; type: number }) => {
     const account = requireAccount(context, request, reply)
     if (account === undefined) return reply
     const documentId = Number(input.documentId)
-    if (!catalogue.document(documentId)) return notFound('article')
+    if (!catalogue.content.document(documentId)) return notFound('article')
     if (input.type === 1) accounts.collect(account, documentId)
     else accounts.uncollect(account, documentId)
     return ok(null)

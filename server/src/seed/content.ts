@@ -3,11 +3,12 @@
  * videos in the five video categories, the adverts and the home carousel. Publication times are kept
  * as an age (minutes before now), so the feeds stay current however long a demo server runs.
  */
-import type { Catalogue, SeriesRow } from './catalogue.js'
-import { levelName } from './catalogue.js'
+import { levelName } from '../../../client/src/common/vocabularies.js'
+import { pictureAddress } from '../media/addresses.js'
+import type { DemoCatalogue, DemoSeries } from './catalogue.js'
 import type { Random } from './random.js'
 
-export interface DocumentRow {
+export interface DemoDocument {
   id: number
   /** Article category 1 to 5; 6 for videos. */
   classId: number
@@ -25,29 +26,29 @@ export interface DocumentRow {
   content: string
 }
 
-export interface AdvertRow {
+export interface DemoAdvert {
   location: string
   pic: string
   link: string
   title: string
 }
 
-export interface FocusRow {
+/** A slide of the home page's carousel. */
+export interface DemoSlide {
   id: number
   pic: string
   url: string
   title: string
 }
 
-export interface ContentData {
-  documents: DocumentRow[]
-  adverts: AdvertRow[]
-  focus: FocusRow[]
+export interface DemoContent {
+  documents: DemoDocument[]
+  adverts: DemoAdvert[]
+  focus: DemoSlide[]
 }
 
 export const ARTICLE_COUNT = 500
 export const VIDEO_COUNT = 120
-export const VIDEO_FILE = '/media/video/demo.webm'
 
 const AUTHORS = ['李明', '王磊', '张悦', '陈晨', '刘洋', '赵倩', '孙浩', '周婷', '吴凡', '郑凯']
 const FEATURES = ['空间表现', '动力响应', '底盘质感', '智能座舱', '辅助驾驶', '续航表现', '油耗水平', '隔音效果', '做工用料', '操控乐趣']
@@ -57,11 +58,11 @@ const PLACES = ['川西', '新疆', '海南环岛', '云南', '青海湖', '内�
 
 const html = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 
-function priceFrom(entry: SeriesRow): string {
+function priceFrom(entry: DemoSeries): string {
   return entry.priceMin.toFixed(2)
 }
 
-function articleTitle(classId: number, entry: SeriesRow, brandName: string, r: Random): string {
+function articleTitle(classId: number, entry: DemoSeries, brandName: string, r: Random): string {
   const level = levelName(entry.level)
   switch (classId) {
     case 1: return r.pick([
@@ -93,7 +94,7 @@ function articleTitle(classId: number, entry: SeriesRow, brandName: string, r: R
   }
 }
 
-function articleContent(id: number, entry: SeriesRow, brandName: string, r: Random, pictures: number): string {
+function articleContent(id: number, entry: DemoSeries, brandName: string, r: Random, pictures: number): string {
   const level = levelName(entry.level)
   const paragraphs = [
     `${entry.name}是${brandName}旗下的${level}，目前厂商指导价为${entry.showPrice}万元。`,
@@ -104,14 +105,14 @@ function articleContent(id: number, entry: SeriesRow, brandName: string, r: Rand
     `配置方面，中高配车型提供了更多舒适与安全配置，${r.pick(FEATURES)}也有所提升。`,
     `综合来看，如果你的预算在${Math.ceil(entry.priceMax)}万元左右，${entry.name}值得到店试驾。`,
   ]
-  const picture = (n: number) => `<p><img src="/media/article/${id}-${n}.png" alt="${html(entry.name)}"></p>`
+  const picture = (n: number) => `<p><img src="${pictureAddress.article(id, n)}" alt="${html(entry.name)}"></p>`
   const body = paragraphs.map((text) => `<p>${html(text)}</p>`)
   body.splice(1, 0, picture(1))
   if (pictures > 1) body.splice(4, 0, picture(2))
   return body.join('')
 }
 
-function videoTitle(videoClass: number, entry: SeriesRow, r: Random): string {
+function videoTitle(videoClass: number, entry: DemoSeries, r: Random): string {
   switch (videoClass) {
     case 1: return r.pick([`${entry.name}视频评测`, `三分钟看懂${entry.name}`, `${entry.name}静态体验`])
     case 2: return r.pick([`车展探馆：${entry.name}`, `${entry.name}拍摄幕后花絮`])
@@ -121,10 +122,10 @@ function videoTitle(videoClass: number, entry: SeriesRow, r: Random): string {
   }
 }
 
-export function generateContent(catalogue: Catalogue, random: Random): ContentData {
+export function generateContent(catalogue: DemoCatalogue, random: Random): DemoContent {
   const brandName = new Map(catalogue.brands.map((brand) => [brand.id, brand.name]))
   const weights = catalogue.series.map((entry) => entry.attention)
-  const documents: DocumentRow[] = []
+  const documents: DemoDocument[] = []
 
   for (let i = 0; i < ARTICLE_COUNT; i++) {
     const id = i + 1
@@ -133,7 +134,7 @@ export function generateContent(catalogue: Catalogue, random: Random): ContentDa
     const brand = brandName.get(entry.brandId) ?? ''
     const classId = (i % 5) + 1
     const three = r.chance(0.35)
-    const pics = three ? [1, 2, 3].map((n) => `/media/article/${id}-${n}.png`) : [`/media/article/${id}-1.png`]
+    const pics = (three ? [1, 2, 3] : [1]).map((n) => pictureAddress.article(id, n))
     documents.push({
       id,
       classId,
@@ -165,7 +166,7 @@ export function generateContent(catalogue: Catalogue, random: Random): ContentDa
       videoClass,
       seriesId: entry.id,
       title: videoTitle(videoClass, entry, r),
-      pics: [`/media/video/${vid}.png`],
+      pics: [pictureAddress.videoPoster(vid)],
       hits: r.int(2000, 400000),
       ageMinutes: r.int(30, 365 * 24 * 60),
       author: r.pick(AUTHORS),
@@ -174,17 +175,15 @@ export function generateContent(catalogue: Catalogue, random: Random): ContentDa
     })
   }
 
-  const adverts: AdvertRow[] = [
-    { location: 'home-1', pic: '/media/ad/home-1.png', link: '/price/list', title: '本周降价车型' },
-    { location: 'home-2', pic: '/media/ad/home-2.png', link: '/energy/channel', title: '新能源购车季' },
-    { location: '2', pic: '/media/ad/series.png', link: '/calculator/real', title: '购车计算器' },
-    { location: '3', pic: '/media/ad/member.png', link: '/rank', title: '关注度排行' },
+  // `key` names the advert's picture.
+  const advert = (location: string, key: string, link: string, title: string): DemoAdvert => ({ location, pic: pictureAddress.advert(key), link, title })
+  const adverts = [
+    advert('home-1', 'home-1', '/price/list', '本周降价车型'),
+    advert('home-2', 'home-2', '/energy/channel', '新能源购车季'),
+    advert('2', 'series', '/calculator/real', '购车计算器'),
+    advert('3', 'member', '/rank', '关注度排行'),
   ]
-  const focus: FocusRow[] = [
-    { id: 1, pic: '/media/focus/1.png', url: '/car/select', title: '品牌找车' },
-    { id: 2, pic: '/media/focus/2.png', url: '/energy/channel', title: '新能源专区' },
-    { id: 3, pic: '/media/focus/3.png', url: '/calendar', title: '新车日历' },
-    { id: 4, pic: '/media/focus/4.png', url: '/price/list', title: '降价车型' },
-  ]
+  const slide = (id: number, url: string, title: string): DemoSlide => ({ id, pic: pictureAddress.slide(id), url, title })
+  const focus = [slide(1, '/car/select', '品牌找车'), slide(2, '/energy/channel', '新能源专区'), slide(3, '/calendar', '新车日历'), slide(4, '/price/list', '降价车型')]
   return { documents, adverts, focus }
 }

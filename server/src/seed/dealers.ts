@@ -3,17 +3,19 @@
  * city and some others, their prices for the models they sell, and the best price cut per model and
  * city that the price-cut lists show. Prices in 万.
  */
-import type { Catalogue } from './catalogue.js'
+import { DEALER_TYPE } from '../db/tables.js'
+import type { DemoCatalogue } from './catalogue.js'
 import type { CitySeed } from './cities.js'
 import type { Random } from './random.js'
 
-export interface DealerRow {
+export type DealerType = (typeof DEALER_TYPE)[keyof typeof DEALER_TYPE]
+
+export interface DemoDealer {
   id: number
   cityId: number
   name: string
   address: string
-  /** 1 a 4S store, 2 a general store. */
-  type: 1 | 2
+  type: DealerType
   phone400: string
   lng: number
   lat: number
@@ -22,13 +24,15 @@ export interface DealerRow {
   firmIds: number[]
 }
 
-export interface DealerPriceRow {
+/** A dealer's price for a model it sells. */
+export interface DealerOffer {
   dealerId: number
   modelId: number
   price: number
 }
 
-export interface PriceCutRow {
+/** The best offer for a model in a city, where it is below the guide price. */
+export interface DemoPriceCut {
   cityId: number
   modelId: number
   dealerId: number
@@ -36,10 +40,10 @@ export interface PriceCutRow {
   disPrice: number
 }
 
-export interface DealerData {
-  dealers: DealerRow[]
-  prices: DealerPriceRow[]
-  cuts: PriceCutRow[]
+export interface DemoDealers {
+  dealers: DemoDealer[]
+  prices: DealerOffer[]
+  cuts: DemoPriceCut[]
 }
 
 const STORE_WORDS = ['嘉华', '中汇', '恒通', '远大', '金港', '华通', '盛世', '博瑞', '鸿运', '利达', '天成', '骏丰', '德润', '宏图', '祥和', '兴业']
@@ -48,9 +52,9 @@ const ROADS = ['建设路', '人民路', '解放大道', '中山路', '迎宾大
 
 const round2 = (value: number) => Math.round(value * 100) / 100
 
-export function generateDealers(catalogue: Catalogue, cities: CitySeed[], random: Random): DealerData {
-  const dealers: DealerRow[] = []
-  const prices: DealerPriceRow[] = []
+export function generateDealers(catalogue: DemoCatalogue, cities: CitySeed[], random: Random): DemoDealers {
+  const dealers: DemoDealer[] = []
+  const prices: DealerOffer[] = []
 
   const firmWeight = new Map<number, number>()
   for (const entry of catalogue.series) firmWeight.set(entry.firmId, (firmWeight.get(entry.firmId) ?? 0) + entry.attention)
@@ -58,7 +62,7 @@ export function generateDealers(catalogue: Catalogue, cities: CitySeed[], random
   const weights = firms.map((firm) => firmWeight.get(firm.id) ?? 1)
   const brandOf = new Map(catalogue.brands.map((brand) => [brand.id, brand]))
   const hotBrands = catalogue.brands.filter((brand) => brand.hotRank !== null)
-  const onSaleByFirm = new Map<number, Catalogue['models']>()
+  const onSaleByFirm = new Map<number, DemoCatalogue['models']>()
   const firmOfSeries = new Map(catalogue.series.map((entry) => [entry.id, entry.firmId]))
   for (const model of catalogue.models) {
     if (model.plan.stop) continue
@@ -95,7 +99,7 @@ export function generateDealers(catalogue: Catalogue, cities: CitySeed[], random
     const storeWords = r.shuffle(STORE_WORDS)
     const generalWords = r.shuffle(GENERAL_WORDS)
 
-    const place = (type: 1 | 2, name: string, brandId: number | null, firmIds: number[]) => {
+    const place = (type: DealerType, name: string, brandId: number | null, firmIds: number[]) => {
       const id = dealers.length + 1
       dealers.push({
         id,
@@ -109,7 +113,7 @@ export function generateDealers(catalogue: Catalogue, cities: CitySeed[], random
         brandId,
         firmIds,
       })
-      const [low, high] = type === 1 ? [0.01, 0.12] : [0.02, 0.15]
+      const [low, high] = type === DEALER_TYPE.fourS ? [0.01, 0.12] : [0.02, 0.15]
       for (const firmId of firmIds) {
         for (const model of onSaleByFirm.get(firmId) ?? []) {
           const cut = r.chance(0.85) ? r.float(low, high) : 0
@@ -122,24 +126,24 @@ export function generateDealers(catalogue: Catalogue, cities: CitySeed[], random
       const firm = firms.find((entry) => entry.id === firmId)
       const brand = firm ? brandOf.get(firm.brandId) : undefined
       if (!firm || !brand) return
-      place(1, `${city.name}${brand.name}${storeWords[index % storeWords.length]}4S店`, brand.id, [firm.id])
+      place(DEALER_TYPE.fourS, `${city.name}${brand.name}${storeWords[index % storeWords.length]}4S店`, brand.id, [firm.id])
     })
     for (let i = 0; i < generalCount; i++) {
       const word = generalWords[i % generalWords.length]
-      place(2, i % 2 === 0 ? `${city.name}${word}汽车销售服务有限公司` : `${city.name}${word}汽车城`, null, pickFirms(r, r.int(3, 6), new Set()))
+      place(DEALER_TYPE.general, i % 2 === 0 ? `${city.name}${word}汽车销售服务有限公司` : `${city.name}${word}汽车城`, null, pickFirms(r, r.int(3, 6), new Set()))
     }
   }
 
   // The best price of each model in each city, where it is below the guide price.
   const guide = new Map(catalogue.models.map((model) => [model.plan.id, model.plan.price]))
   const cityOf = new Map(dealers.map((dealer) => [dealer.id, dealer.cityId]))
-  const best = new Map<string, DealerPriceRow>()
+  const best = new Map<string, DealerOffer>()
   for (const entry of prices) {
     const key = `${cityOf.get(entry.dealerId)}:${entry.modelId}`
     const current = best.get(key)
     if (!current || entry.price < current.price) best.set(key, entry)
   }
-  const cuts: PriceCutRow[] = []
+  const cuts: DemoPriceCut[] = []
   for (const entry of best.values()) {
     const dis = round2((guide.get(entry.modelId) ?? entry.price) - entry.price)
     if (dis > 0) cuts.push({ cityId: cityOf.get(entry.dealerId) ?? 0, modelId: entry.modelId, dealerId: entry.dealerId, dealerPrice: entry.price, disPrice: dis })

@@ -3,9 +3,10 @@
  * it into the catalogue tables. Runs at start when the tables are missing or were made by another
  * version of the generator; the user tables are left alone.
  */
+import { isNewEnergy } from '../../../client/src/common/vocabularies.js'
 import type { Db } from '../db/database.js'
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES } from '../db/schema.js'
-import { generateCatalogue, type Catalogue } from './catalogue.js'
+import { generateCatalogue, type DemoCatalogue } from './catalogue.js'
 import { HOT_CITIES, loadCities } from './cities.js'
 import { generateContent } from './content.js'
 import { generateDealers } from './dealers.js'
@@ -14,9 +15,11 @@ import { createRandom, type Random } from './random.js'
 export const CATALOGUE_SEED = 20_240_613
 /** Raise when the generator changes, so that existing data folders get the new catalogue. */
 export const CATALOGUE_VERSION = '2'
+/** What the data folder records of the catalogue it holds. */
+export const CATALOGUE_STAMP = `${CATALOGUE_VERSION}:${CATALOGUE_SEED}`
 
 /** Months before now of the series that came to market in the last 24 months: 5 a month. */
-function marketDates(catalogue: Catalogue, random: Random): Map<number, { months: number; day: number }> {
+function marketDates(catalogue: DemoCatalogue, random: Random): Map<number, { months: number; day: number }> {
   const order = random.shuffle(catalogue.series.map((entry) => entry.id))
   const dates = new Map<number, { months: number; day: number }>()
   order.forEach((id, index) => {
@@ -28,7 +31,7 @@ function marketDates(catalogue: Catalogue, random: Random): Map<number, { months
 
 export function ensureCatalogue(db: Db): boolean {
   const row = db.prepare(`SELECT value FROM meta WHERE key = 'catalogue'`).get() as { value: string } | undefined
-  if (row?.value === `${CATALOGUE_VERSION}:${CATALOGUE_SEED}`) return false
+  if (row?.value === CATALOGUE_STAMP) return false
   writeCatalogue(db)
   return true
 }
@@ -55,7 +58,7 @@ export function writeCatalogue(db: Db): void {
       attention, cc, capacity, endurance, imported, market_months, market_day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const entry of catalogue.series) {
       const date = market.get(entry.id) ?? { months: 60, day: 1 }
-      series.run(entry.id, entry.brandId, entry.firmId, entry.name, entry.level, entry.energy, [8, 16, 64].includes(entry.energy) ? 1 : 0,
+      series.run(entry.id, entry.brandId, entry.firmId, entry.name, entry.level, entry.energy, isNewEnergy(entry.energy) ? 1 : 0,
         entry.priceMin, entry.priceMax, entry.showPrice, entry.attention, entry.cc, entry.capacity, entry.endurance, entry.imported ? 1 : 0,
         date.months, date.day)
     }
@@ -64,7 +67,7 @@ export function writeCatalogue(db: Db): void {
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const { plan, priceWithUnit, params } of catalogue.models) {
       model.run(plan.id, plan.seriesId, plan.productName, plan.year, plan.price, priceWithUnit ? 1 : 0, plan.cc, `${plan.hp}马力`, plan.gearbox.name,
-        plan.seats, plan.stop ? 1 : 0, [8, 16, 64].includes(plan.energy) ? 1 : 0, plan.imported ? 1 : 0, plan.batteryKwh, plan.rangeKm, JSON.stringify(params))
+        plan.seats, plan.stop ? 1 : 0, isNewEnergy(plan.energy) ? 1 : 0, plan.imported ? 1 : 0, plan.batteryKwh, plan.rangeKm, JSON.stringify(params))
     }
 
     const city = db.prepare('INSERT INTO city (id, name, full_name, code, letter, hot_rank) VALUES (?, ?, ?, ?, ?, ?)')
@@ -96,6 +99,6 @@ export function writeCatalogue(db: Db): void {
     for (const entry of content.focus) focus.run(entry.id, entry.pic, entry.url, entry.title)
 
     db.prepare(`INSERT INTO meta (key, value) VALUES ('catalogue', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`)
-      .run(`${CATALOGUE_VERSION}:${CATALOGUE_SEED}`)
+      .run(CATALOGUE_STAMP)
   })()
 }

@@ -6,7 +6,8 @@
  * car).
  */
 import { createRandom, hashText, type Random } from './random.js'
-import { hasEngine, hasMotor, type ModelPlan } from './types.js'
+import { ENERGY, LEVEL, isNewEnergy } from '../../../client/src/common/vocabularies.js'
+import { TRUCK_LEVELS, hasEngine, hasMotor, type ModelPlan } from './types.js'
 
 type Rule = (m: ModelPlan, random: Random, car: CarShape) => string
 
@@ -51,12 +52,15 @@ const forEngine = (rule: Rule): Rule => (m, random, car) => (hasEngine(m.energy)
 const forMotor = (rule: Rule): Rule => (m, random, car) => (hasMotor(m.energy) ? rule(m, random, car) : NA)
 const forPlug = (rule: Rule): Rule => (m, random, car) => (m.batteryKwh >= 10 ? rule(m, random, car) : NA)
 
-const trucks = new Set([10, 11, 12, 13, 15, 16])
-const isTruck = (m: ModelPlan) => trucks.has(m.level)
+const isTruck = (m: ModelPlan) => TRUCK_LEVELS.has(m.level)
+/** Light and medium trucks: leaf springs, a frame and hydraulic steering. */
+const isHeavy = (m: ModelPlan) => m.level === LEVEL.lightTruck || m.level === LEVEL.mediumTruck
+/** A model's power is its system's: the engine of a plug-in hybrid or a range extender gives about 55% of it. */
+const enginePs = (m: ModelPlan) => (isNewEnergy(m.energy) ? Math.round(m.hp * 0.55) : m.hp)
 const cylinders = (m: ModelPlan) => (m.liters >= 3 ? 6 : m.liters <= 1.2 ? 3 : 4)
 const kw = (ps: number) => Math.round(ps * 0.7355)
-const torque = (m: ModelPlan) => Math.round(m.hp * (m.turbo ? 1.75 : 1.3) + (m.energy === 2 ? 120 : 0))
-const motorKw = (m: ModelPlan) => (m.energy === 16 ? kw(m.hp) : m.energy === 8 || m.energy === 64 ? Math.round(kw(m.hp) * 0.8) : 60)
+const torque = (m: ModelPlan) => Math.round(m.hp * (m.turbo ? 1.75 : 1.3) + (m.energy === ENERGY.diesel ? 120 : 0))
+const motorKw = (m: ModelPlan) => (m.energy === ENERGY.electric ? kw(m.hp) : m.energy === ENERGY.plugInHybrid || m.energy === ENERGY.rangeExtender ? Math.round(kw(m.hp) * 0.8) : 60)
 
 const speakers = (min: number, max: number): Rule => (m) => {
   const fitted = m.tier <= 0 ? 2 : m.tier === 1 ? 4 : m.tier === 2 ? 6 : 8
@@ -80,9 +84,9 @@ const GROUPS = [
     ['排量(L)', forEngine((m) => m.liters.toFixed(1))],
     ['最高车速(km/h)', (m) => String(isTruck(m) ? 100 + Math.round(m.hp / 6) : Math.min(320, 140 + Math.round(m.hp / 3)))],
     ['0-100加速时间', (m) => (isTruck(m) ? '待查' : `${Math.max(2.9, 16 - m.hp / 30).toFixed(1)}s`)],
-    ['工信部综合油耗', forEngine((m) => `${(m.energy === 8 ? 1.2 : 4.2 + m.liters * 1.6 + (isTruck(m) ? 3 : 0)).toFixed(1)}L/100km`)],
-    ['百公里耗电量', forPlug((m) => `${(12.5 + m.tier * 0.6 + (m.level === 8 ? 2 : 0)).toFixed(1)}kWh`)],
-    ['保修政策', (m) => (m.energy === 16 ? '六年或15万公里' : '三年或10万公里')],
+    ['工信部综合油耗', forEngine((m) => `${(m.energy === ENERGY.plugInHybrid ? 1.2 : 4.2 + m.liters * 1.6 + (isTruck(m) ? 3 : 0)).toFixed(1)}L/100km`)],
+    ['百公里耗电量', forPlug((m) => `${(12.5 + m.tier * 0.6 + (m.level === LEVEL.suv ? 2 : 0)).toFixed(1)}kWh`)],
+    ['保修政策', (m) => (m.energy === ENERGY.electric ? '六年或15万公里' : '三年或10万公里')],
   ]),
   group(1009, '车身参数', [
     ['长/宽/高(mm)', (_m, _r, car) => `${car.length}/${car.width}/${car.height}`],
@@ -98,24 +102,24 @@ const GROUPS = [
     ['行李箱容积(L)', (_m, _r, car) => String(car.boot)],
   ]),
   group(1010, '发动机', [
-    ['发动机型号', forEngine((m) => `VX${Math.round(m.liters * 10)}${m.turbo ? 'T' : 'N'}${m.energy === 2 ? 'D' : 'G'}`)],
+    ['发动机型号', forEngine((m) => `VX${Math.round(m.liters * 10)}${m.turbo ? 'T' : 'N'}${m.energy === ENERGY.diesel ? 'D' : 'G'}`)],
     ['气缸容积(cc)', forEngine((m) => String(Math.round(m.liters * 998)))],
     ['进气方式', forEngine((m) => (m.turbo ? '涡轮增压' : '自然吸气'))],
     ['气缸排列形式', forEngine((m) => (cylinders(m) === 6 && m.tier >= 3 ? 'V' : 'L'))],
     ['气缸数(个)', forEngine((m) => String(cylinders(m)))],
     ['每缸气门数(个)', forEngine(() => '4')],
-    ['压缩比', forEngine((m) => (m.energy === 2 ? '16.5' : m.turbo ? '10.5' : '13.0'))],
+    ['压缩比', forEngine((m) => (m.energy === ENERGY.diesel ? '16.5' : m.turbo ? '10.5' : '13.0'))],
     ['配气机构', forEngine(() => 'DOHC')],
     ['缸径', forEngine((m) => (70 + m.liters * 6).toFixed(1))],
     ['冲程', forEngine((m) => (78 + m.liters * 4.5).toFixed(1))],
-    ['最大马力(Ps)', forEngine((m) => String(hasMotor(m.energy) && m.energy !== 4 && m.energy !== 32 ? Math.round(m.hp * 0.55) : m.hp))],
-    ['最大功率(kW)', forEngine((m) => String(kw(hasMotor(m.energy) && m.energy !== 4 && m.energy !== 32 ? Math.round(m.hp * 0.55) : m.hp)))],
-    ['最大功率转速(rpm)', forEngine((m) => (m.energy === 2 ? '3600' : m.turbo ? '5500' : '6000'))],
+    ['最大马力(Ps)', forEngine((m) => String(enginePs(m)))],
+    ['最大功率(kW)', forEngine((m) => String(kw(enginePs(m))))],
+    ['最大功率转速(rpm)', forEngine((m) => (m.energy === ENERGY.diesel ? '3600' : m.turbo ? '5500' : '6000'))],
     ['最大扭矩(Nm)', forEngine((m) => String(torque(m)))],
     ['最大扭矩转速(rpm)', forEngine((m) => (m.turbo ? '1500-4000' : '4200'))],
     ['发动机特有技术', forEngine((_m, random) => (random.chance(0.2) ? '待查' : random.pick(['可变气门正时', '缸内直喷', '米勒循环', '可变排量机油泵'])))],
-    ['燃油类型', forEngine((m) => (m.energy === 2 ? '柴油' : '汽油'))],
-    ['燃油标号', forEngine((m) => (m.energy === 2 ? '0号' : m.turbo && m.tier >= 2 ? '95号' : '92号'))],
+    ['燃油类型', forEngine((m) => (m.energy === ENERGY.diesel ? '柴油' : '汽油'))],
+    ['燃油标号', forEngine((m) => (m.energy === ENERGY.diesel ? '0号' : m.turbo && m.tier >= 2 ? '95号' : '92号'))],
     ['供油方式', forEngine((m) => (m.turbo ? '直喷' : '多点电喷'))],
     ['缸盖材料', forEngine(() => '铝合金')],
     ['缸体材料', forEngine((m) => (isTruck(m) ? '铸铁' : '铝合金'))],
@@ -123,16 +127,16 @@ const GROUPS = [
   ]),
   group(1506, '电动机/电池', [
     ['电机类型', forMotor(() => '永磁同步')],
-    ['驱动电机数', forMotor((m) => (m.awd && m.energy === 16 ? '双电机' : '单电机'))],
-    ['电机布局', forMotor((m) => (m.awd && m.energy === 16 ? '前置+后置' : m.level === 9 ? '后置' : '前置'))],
+    ['驱动电机数', forMotor((m) => (m.awd && m.energy === ENERGY.electric ? '双电机' : '单电机'))],
+    ['电机布局', forMotor((m) => (m.awd && m.energy === ENERGY.electric ? '前置+后置' : m.level === LEVEL.sports ? '后置' : '前置'))],
     ['电动机最大功率(kW)', forMotor((m) => String(motorKw(m)))],
     ['电动机最大扭矩(N·m)', forMotor((m) => String(Math.round(motorKw(m) * 1.9)))],
-    ['电池类型', forMotor((m) => (m.tier >= 3 || m.energy === 16 && m.rangeKm >= 600 ? '三元锂电池' : '磷酸铁锂电池'))],
+    ['电池类型', forMotor((m) => (m.tier >= 3 || m.energy === ENERGY.electric && m.rangeKm >= 600 ? '三元锂电池' : '磷酸铁锂电池'))],
     ['电池容量', forMotor((m) => `${m.batteryKwh.toFixed(1)}kWh`)],
     ['电池支持最高续航里程(km)', forPlug((m) => String(m.rangeKm))],
     ['快充时间', forPlug((m) => (m.batteryKwh >= 40 ? '0.5小时' : '待查'))],
     ['慢充时间', forPlug((m) => `${Math.max(3, Math.round(m.batteryKwh / 7))}小时`)],
-    ['电池组质保', forMotor((m) => (m.energy === 16 ? '首任车主不限年限/里程' : '8年或16万公里'))],
+    ['电池组质保', forMotor((m) => (m.energy === ENERGY.electric ? '首任车主不限年限/里程' : '8年或16万公里'))],
   ]),
   group(1252, '变速箱', [
     ['变速箱简称', (m) => m.gearbox.name],
@@ -140,21 +144,21 @@ const GROUPS = [
     ['变速箱类型', (m) => ({ MT: '手动变速箱(MT)', AT: '自动变速箱(AT)', DCT: '双离合变速箱(DCT)', CVT: '无级变速箱(CVT)', EV: '电动车单速变速箱' })[m.gearbox.kind]],
   ]),
   group(1251, '底盘转向', [
-    ['驱动方式', (m) => (m.awd ? (m.energy === 16 ? '双电机四驱' : '前置四驱') : m.level === 9 || isTruck(m) && m.level !== 10 ? '前置后驱' : '前置前驱')],
-    ['四驱形式', (m) => (m.awd ? (m.energy === 16 ? '电动四驱' : '适时四驱') : NA)],
+    ['驱动方式', (m) => (m.awd ? (m.energy === ENERGY.electric ? '双电机四驱' : '前置四驱') : m.level === LEVEL.sports || isTruck(m) && m.level !== LEVEL.microVan ? '前置后驱' : '前置前驱')],
+    ['四驱形式', (m) => (m.awd ? (m.energy === ENERGY.electric ? '电动四驱' : '适时四驱') : NA)],
     ['中央差速器结构', (m) => (m.awd && hasEngine(m.energy) ? '多片离合器' : NA)],
-    ['前悬挂类型', (m) => (m.level >= 15 ? '钢板弹簧非独立悬挂' : m.tier >= 3 ? '双叉臂式独立悬挂' : '麦弗逊式独立悬挂')],
-    ['后悬挂类型', (m) => (isTruck(m) ? '钢板弹簧非独立悬挂' : m.tier >= 1 || m.level >= 4 ? '多连杆式独立悬挂' : '扭力梁式非独立悬挂')],
-    ['助力类型', (m) => (m.level >= 15 ? '液压助力' : '电动助力')],
-    ['车体结构', (m) => (m.level === 11 || m.level >= 15 ? '非承载式' : '承载式')],
+    ['前悬挂类型', (m) => (isHeavy(m) ? '钢板弹簧非独立悬挂' : m.tier >= 3 ? '双叉臂式独立悬挂' : '麦弗逊式独立悬挂')],
+    ['后悬挂类型', (m) => (isTruck(m) ? '钢板弹簧非独立悬挂' : m.tier >= 1 || m.level >= LEVEL.midsize ? '多连杆式独立悬挂' : '扭力梁式非独立悬挂')],
+    ['助力类型', (m) => (isHeavy(m) ? '液压助力' : '电动助力')],
+    ['车体结构', (m) => (m.level === LEVEL.pickup || isHeavy(m) ? '非承载式' : '承载式')],
   ]),
   group(1129, '车轮制动', [
     ['前制动器类型', () => '通风盘式'],
-    ['后制动器类型', (m) => (isTruck(m) || m.tier === 0 && m.level <= 2 ? '鼓式' : '盘式')],
+    ['后制动器类型', (m) => (isTruck(m) || m.tier === 0 && m.level <= LEVEL.small ? '鼓式' : '盘式')],
     ['驻车制动类型', (m) => (m.tier >= 1 && !isTruck(m) ? '电子驻车' : '手刹')],
     ['前轮胎规格', (_m, _r, car) => car.tyre],
     ['后轮胎规格', (_m, _r, car) => car.tyre],
-    ['备胎', (m) => (m.energy === 16 ? '无' : isTruck(m) ? '全尺寸' : '非全尺寸')],
+    ['备胎', (m) => (m.energy === ENERGY.electric ? '无' : isTruck(m) ? '全尺寸' : '非全尺寸')],
   ]),
   group(1112, '防盗/被动安全', [
     ['驾驶座安全气囊', mark(0)],
@@ -166,7 +170,7 @@ const GROUPS = [
     ['膝部气囊', mark(4)],
     ['零胎压继续行驶', mark(4)],
     ['安全带未系提示', mark(0)],
-    ['ISO FIX儿童座椅接口', (m) => (isTruck(m) && m.level !== 10 ? '无' : '有')],
+    ['ISO FIX儿童座椅接口', (m) => (isTruck(m) && m.level !== LEVEL.microVan ? '无' : '有')],
     ['LATCH儿童座椅接口', mark(2)],
     ['发动机电子防盗', () => '有'],
     ['车内中控锁', () => '有'],
@@ -177,24 +181,24 @@ const GROUPS = [
   group(1113, '操控配置', [
     ['发动机启停技术', forEngine(mark(1))],
     ['自动驻车/上坡辅助', mark(1)],
-    ['陡坡缓降系统', (m, random, car) => (m.level === 8 || m.level === 11 ? mark(1)(m, random, car) : '无')],
+    ['陡坡缓降系统', (m, random, car) => (m.level === LEVEL.suv || m.level === LEVEL.pickup ? mark(1)(m, random, car) : '无')],
     ['可变悬挂', mark(3)],
     ['空气悬挂', mark(4)],
     ['主动转向系统', mark(4)],
     ['可变转向比', mark(3)],
     ['前桥限滑差速器/差速锁', (m) => (m.awd && m.tier >= 3 ? '有' : '无')],
-    ['中央差速器锁止功能', (m) => (m.awd && m.level === 11 ? '有' : '无')],
-    ['后桥限滑差速器/差速锁', (m) => (m.awd && (m.level === 11 || m.level === 9) ? '有' : '无')],
+    ['中央差速器锁止功能', (m) => (m.awd && m.level === LEVEL.pickup ? '有' : '无')],
+    ['后桥限滑差速器/差速锁', (m) => (m.awd && (m.level === LEVEL.pickup || m.level === LEVEL.sports) ? '有' : '无')],
   ]),
   group(1260, '外部配置', [
     ['天窗', mark(1)],
     ['全景天窗', mark(2)],
-    ['运动版套装', (m, random, car) => (m.level === 9 ? '有' : mark(4)(m, random, car))],
+    ['运动版套装', (m, random, car) => (m.level === LEVEL.sports ? '有' : mark(4)(m, random, car))],
     ['铝合金轮圈', (m) => (m.tier >= 1 || !isTruck(m) ? '有' : '无')],
     ['电动吸合门', mark(4)],
     ['电动后备箱', mark(2)],
     ['感应后备箱', mark(3)],
-    ['主动闭合式进气格栅', (m, random, car) => (m.energy === 16 ? '无' : mark(3)(m, random, car))],
+    ['主动闭合式进气格栅', (m, random, car) => (m.energy === ENERGY.electric ? '无' : mark(3)(m, random, car))],
   ]),
   group(1115, '内部配置', [
     ['真皮方向盘', mark(1)],
@@ -213,7 +217,7 @@ const GROUPS = [
   ]),
   group(1116, '座椅配置', [
     ['皮质座椅', mark(1)],
-    ['运动座椅', (m) => (m.level === 9 ? '有' : '无')],
+    ['运动座椅', (m) => (m.level === LEVEL.sports ? '有' : '无')],
     ['座椅高低调节', mark(0)],
     ['腰部支撑调节', mark(2)],
     ['肩部支撑调节', mark(4)],
@@ -235,7 +239,7 @@ const GROUPS = [
   ]),
   group(1117, '多媒体配置', [
     ['GPS导航系统', mark(1)],
-    ['OTA升级', (m, random, car) => (m.energy === 16 ? '有' : mark(2)(m, random, car))],
+    ['OTA升级', (m, random, car) => (m.energy === ENERGY.electric ? '有' : mark(2)(m, random, car))],
     ['车联网', mark(1)],
     ['中控台液晶屏', () => '有'],
     ['多媒体控制系统', mark(0)],
@@ -333,7 +337,7 @@ const GROUPS = [
   group(1514, '自动驾驶', [
     ['导航自动驾驶辅助(NOA)', mark(3)],
     ['交通拥堵领航(TJP)', mark(4)],
-    ['城市开放道路领航(CP)', (m, random, car) => (m.energy === 16 ? mark(4)(m, random, car) : '无')],
+    ['城市开放道路领航(CP)', (m, random, car) => (m.energy === ENERGY.electric ? mark(4)(m, random, car) : '无')],
     ['高速公路/封闭道路领航(HWP)', mark(4)],
     ['记忆泊车(HPP/MPP)', mark(4)],
     ['车辆召唤', mark(4)],
@@ -367,24 +371,24 @@ interface Shape {
 const shape = (length: [number, number], width: [number, number], height: [number, number], wheelbase: [number, number], bodyStyle: string, doors: number): Shape =>
   ({ length, width, height, wheelbase, bodyStyle, doors })
 
-/** Body dimensions in mm by level code. */
+/** Body dimensions in mm by level. */
 const SHAPES: Record<number, Shape> = {
-  1: shape([3500, 3800], [1550, 1650], [1500, 1600], [2300, 2450], '两厢车', 5),
-  2: shape([4000, 4300], [1700, 1750], [1450, 1550], [2500, 2600], '两厢车', 5),
-  3: shape([4550, 4750], [1800, 1850], [1440, 1500], [2650, 2750], '三厢车', 4),
-  4: shape([4850, 4950], [1840, 1880], [1450, 1500], [2800, 2900], '三厢车', 4),
-  5: shape([5000, 5150], [1880, 1920], [1460, 1520], [2950, 3100], '三厢车', 4),
-  6: shape([5100, 5300], [1900, 1980], [1480, 1540], [3050, 3200], '三厢车', 4),
-  7: shape([4800, 5200], [1850, 1950], [1700, 1850], [2850, 3100], 'MPV', 5),
-  8: shape([4400, 4900], [1820, 1950], [1620, 1780], [2650, 2950], 'SUV', 5),
-  9: shape([4400, 4700], [1850, 1950], [1200, 1300], [2450, 2700], '跑车', 2),
-  10: shape([3900, 4300], [1600, 1700], [1850, 1950], [2600, 2800], '面包车', 5),
-  11: shape([5200, 5400], [1850, 1950], [1800, 1900], [3100, 3300], '皮卡', 4),
-  12: shape([4200, 4800], [1600, 1700], [1900, 2100], [2600, 3000], '货车', 2),
-  13: shape([5400, 6000], [1950, 2050], [2300, 2600], [3400, 3800], '客车', 4),
-  14: shape([4500, 4800], [1820, 1880], [1480, 1620], [2700, 2900], '三厢车', 4),
-  15: shape([5900, 6000], [2000, 2200], [2200, 2400], [3300, 3400], '货车', 2),
-  16: shape([7500, 9000], [2450, 2550], [2800, 3200], [4500, 5000], '货车', 2),
+  [LEVEL.mini]: shape([3500, 3800], [1550, 1650], [1500, 1600], [2300, 2450], '两厢车', 5),
+  [LEVEL.small]: shape([4000, 4300], [1700, 1750], [1450, 1550], [2500, 2600], '两厢车', 5),
+  [LEVEL.compact]: shape([4550, 4750], [1800, 1850], [1440, 1500], [2650, 2750], '三厢车', 4),
+  [LEVEL.midsize]: shape([4850, 4950], [1840, 1880], [1450, 1500], [2800, 2900], '三厢车', 4),
+  [LEVEL.large]: shape([5000, 5150], [1880, 1920], [1460, 1520], [2950, 3100], '三厢车', 4),
+  [LEVEL.luxury]: shape([5100, 5300], [1900, 1980], [1480, 1540], [3050, 3200], '三厢车', 4),
+  [LEVEL.mpv]: shape([4800, 5200], [1850, 1950], [1700, 1850], [2850, 3100], 'MPV', 5),
+  [LEVEL.suv]: shape([4400, 4900], [1820, 1950], [1620, 1780], [2650, 2950], 'SUV', 5),
+  [LEVEL.sports]: shape([4400, 4700], [1850, 1950], [1200, 1300], [2450, 2700], '跑车', 2),
+  [LEVEL.microVan]: shape([3900, 4300], [1600, 1700], [1850, 1950], [2600, 2800], '面包车', 5),
+  [LEVEL.pickup]: shape([5200, 5400], [1850, 1950], [1800, 1900], [3100, 3300], '皮卡', 4),
+  [LEVEL.microTruck]: shape([4200, 4800], [1600, 1700], [1900, 2100], [2600, 3000], '货车', 2),
+  [LEVEL.lightBus]: shape([5400, 6000], [1950, 2050], [2300, 2600], [3400, 3800], '客车', 4),
+  [LEVEL.newEnergy]: shape([4500, 4800], [1820, 1880], [1480, 1620], [2700, 2900], '三厢车', 4),
+  [LEVEL.lightTruck]: shape([5900, 6000], [2000, 2200], [2200, 2400], [3300, 3400], '货车', 2),
+  [LEVEL.mediumTruck]: shape([7500, 9000], [2450, 2550], [2800, 3200], [4500, 5000], '货车', 2),
 }
 
 const step = (random: Random, [low, high]: [number, number], by = 5) => Math.round(random.int(low, high) / by) * by
@@ -392,12 +396,12 @@ const step = (random: Random, [low, high]: [number, number], by = 5) => Math.rou
 /** The body of a series: every model of it shares these figures. */
 function carShape(m: ModelPlan): CarShape {
   const random = createRandom(hashText(`shape:${m.seriesId}`))
-  const body = SHAPES[m.level] ?? SHAPES[3]
+  const body = SHAPES[m.level] ?? SHAPES[LEVEL.compact]
   const length = step(random, body.length)
   const width = step(random, body.width)
   const height = step(random, body.height)
   const wheelbase = step(random, body.wheelbase)
-  const rim = Math.min(22, Math.max(14, Math.round(width / 100) + (m.level === 6 || m.level === 9 ? 2 : 0)))
+  const rim = Math.min(22, Math.max(14, Math.round(width / 100) + (m.level === LEVEL.luxury || m.level === LEVEL.sports ? 2 : 0)))
   const section = Math.round((width / 8.5) / 5) * 5
   return {
     length,
@@ -405,12 +409,12 @@ function carShape(m: ModelPlan): CarShape {
     height,
     wheelbase,
     track: Math.round((width - 250) / 5) * 5,
-    clearance: body.bodyStyle === 'SUV' || trucks.has(m.level) ? random.int(180, 220) : random.int(125, 160),
+    clearance: body.bodyStyle === 'SUV' || isTruck(m) ? random.int(180, 220) : random.int(125, 160),
     bodyStyle: body.bodyStyle,
     doors: body.doors,
     tank: Math.round(length / 90),
     boot: body.bodyStyle === '货车' ? 0 : random.int(280, 620),
-    weight: Math.round(length * width * height / 5.5e6) + (m.energy === 16 ? 380 : 0),
+    weight: Math.round(length * width * height / 5.5e6) + (m.energy === ENERGY.electric ? 380 : 0),
     tyre: `${section}/${rim >= 19 ? 45 : 55} R${rim}`,
   }
 }

@@ -1,3 +1,5 @@
+import { ENERGY, LEVEL } from '../../../client/src/common/vocabularies.js'
+
 /** What the generator knows of a model, from which its record and its parameter values are made. */
 export interface ModelPlan {
   id: number
@@ -8,7 +10,7 @@ export interface ModelPlan {
   lineName: string
   level: number
   levelName: string
-  /** Energy type code: 1 petrol, 2 diesel, 4 petrol-electric hybrid, 8 plug-in hybrid, 16 electric, 32 hybrid, 64 range extender. */
+  /** Energy type code, one of `ENERGY`. */
   energy: number
   productName: string
   year: number
@@ -43,9 +45,10 @@ export interface Gearbox {
   kind: 'MT' | 'AT' | 'DCT' | 'CVT' | 'EV'
 }
 
-export const NEW_ENERGY_CODES: ReadonlySet<number> = new Set([8, 16, 64])
+/** Levels of vans, pickups and trucks. */
+export const TRUCK_LEVELS: ReadonlySet<number> = new Set([LEVEL.microVan, LEVEL.pickup, LEVEL.microTruck, LEVEL.lightBus, LEVEL.lightTruck, LEVEL.mediumTruck])
 
 /** Energy codes whose cars carry a combustion engine. */
-export const hasEngine = (energy: number) => energy !== 16
+export const hasEngine = (energy: number) => energy !== ENERGY.electric
 /** Energy codes whose cars carry an electric drive motor. */
-export const hasMotor = (energy: number) => energy !== 1 && energy !== 2
+export const hasMotor = (energy: number) => energy !== ENERGY.petrol && energy !== ENERGY.diesel
