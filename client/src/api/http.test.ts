@@ -15,7 +15,7 @@ vi.stubGlobal('localStorage', memoryStorage())
 // The request operations prefix every path with the API's origin, a setting fixed at build time.
 vi.mock('../common/settings', () => ({ settings: { get baseUrl() { return origin } } }))
 
-const { ApiError, HttpStatusError, apiGet, apiPost } = await import('./http')
+const { ApiError, HttpStatusError, REFUSALS, apiGet, apiPost, isRefusal } = await import('./http')
 const { encodeQuery } = await import('./query')
 const { saveLoginToken } = await import('./token')
 
@@ -104,6 +104,14 @@ describe('answers', () => {
     const error = await apiGet('/m/index/index').catch((reason: unknown) => reason)
     expect(error).toBeInstanceOf(ApiError)
     expect(error).toMatchObject({ code: 10000, msg: '网络错误' })
+  })
+
+  it('keeps the server’s code of a refusal apart, so a refusal is told from a failure', async () => {
+    handler = answerJson({ code: 409, msg: 'at most 5 series can be followed' })
+    const error = await apiPost('/m/user/userFollow', { lineId: 1, type: '1' }).catch((reason: unknown) => reason)
+    expect(error).toMatchObject({ code: 10000, msg: '网络错误', serverCode: 409 })
+    expect(isRefusal(error, REFUSALS.followLimit)).toBe(true)
+    expect(isRefusal(new HttpStatusError(409), REFUSALS.followLimit)).toBe(false)
   })
 
   it('passes an HTTP error status on as the HTTP layer’s error, not as the client’s', async () => {

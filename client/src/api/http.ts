@@ -7,17 +7,31 @@ import { getLoginToken } from './token'
 export const REQUEST_TIMEOUT_MS = 2000
 
 /**
- * The rejection of a call whose answer is not a success envelope. The server's own code and message
- * are not passed on: callers only learn that the call failed.
+ * The rejection of a call whose answer is not a success envelope. Its `code` and `msg` are the
+ * client's own; the server's message is not passed on. The server's code is kept apart, in
+ * `serverCode`, for the few callers whose message depends on why a request was refused (the follow
+ * limit), so that they can tell a refusal from a failure of the network.
  */
 export class ApiError extends Error {
   readonly code = 10000
   readonly msg = '网络错误'
 
-  constructor() {
+  /** `serverCode`: the envelope's own `code`; absent when the answer was no envelope. */
+  constructor(readonly serverCode?: number) {
     super('网络错误')
     this.name = 'ApiError'
   }
+}
+
+/**
+ * Envelope codes of the refusals that callers tell apart: the visitor's session is unknown to the
+ * server, and the follow limit (five series) is reached.
+ */
+export const REFUSALS = { notSignedIn: 401, followLimit: 409 } as const
+
+/** Whether `error` is the server's refusal with the envelope code `code`. */
+export function isRefusal(error: unknown, code: number): boolean {
+  return error instanceof ApiError && error.serverCode === code
 }
 
 /** The HTTP layer's rejection of an answer with an error status (4xx, 5xx). */
@@ -60,7 +74,8 @@ async function send<T>(path: string, url: string, init: RequestInit): Promise<T>
   } catch {
     throw new ApiError()
   }
-  if (!isEnvelope(body) || body.code !== 200) throw new ApiError()
+  if (!isEnvelope(body)) throw new ApiError()
+  if (body.code !== 200) throw new ApiError(typeof body.code === 'number' ? body.code : undefined)
   return body.data as T
 }
 

@@ -11,6 +11,7 @@ const SelectCarPage: Lazy = () => import('../catalogue/select-car/SelectCarPage.
 const SelectDetailPage: Lazy = () => import('../catalogue/car-finder/SelectDetailPage.vue')
 const SearchPage: Lazy = () => import('../catalogue/search/SearchPage.vue')
 const PriceListPage: Lazy = () => import('../catalogue/price-list/PriceListPage.vue')
+const ContrastCarPage: Lazy = () => import('../series/contrast-car/ContrastCarPage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -68,7 +69,7 @@ export const routes: RouteRecordRaw[] = [
     name: 'Contrast',
     component: shell,
     children: [
-      screen('contrast-car', 'ContrastCar', placeholder),
+      screen('contrast-car', 'ContrastCar', ContrastCarPage),
       screen('contrast-start', 'ContrastStart', placeholder),
     ],
   },

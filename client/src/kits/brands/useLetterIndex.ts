@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { GROUP_LINE, lastGroupAtOrAbove } from './letterIndex'
+import { useScroller } from '../../common/scrollRoot'
 
 /** How long the letter bubble stays, in ms, from the moment it appears. */
 export const BUBBLE_MS = 1000
@@ -10,12 +11,13 @@ export const BUBBLE_MS = 1000
  *
  * Scrolling stays cheap: one passive listener, at most one update per frame, and the groups' page
  * tops measured once per layout (a resize of the list or of the page makes them stale), never per
- * scroll event.
+ * scroll event. Inside an overlay that scrolls on its own, the index follows and scrolls the overlay.
  */
 export function useLetterIndex(root: Ref<HTMLElement | null>, groups: () => readonly unknown[] | null | undefined) {
   const currentIndex = ref(0)
   const showMsgBox = ref(false)
   const viewportHeight = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
+  const scroller = useScroller()
 
   let bubbleTimer: ReturnType<typeof setTimeout> | undefined
   // The timer runs from the moment the bubble appears; scrolling that keeps it shown does not restart it.
@@ -29,9 +31,8 @@ export function useLetterIndex(root: Ref<HTMLElement | null>, groups: () => read
   let tops: number[] | null = null
   function groupTops(): number[] {
     if (tops) return tops
-    const scrollY = window.scrollY
     const groups = root.value ? root.value.querySelectorAll<HTMLElement>('[data-letter-group]') : []
-    tops = Array.from(groups, (group) => group.getBoundingClientRect().top + scrollY)
+    tops = Array.from(groups, (group) => scroller.contentTop(group))
     return tops
   }
   const invalidate = () => (tops = null)
@@ -45,11 +46,10 @@ export function useLetterIndex(root: Ref<HTMLElement | null>, groups: () => read
     currentIndex.value = index
     showBubble()
     const wanted = index === 0 ? 0 : (groupTops()[index - 1] ?? 0) - GROUP_LINE
-    const limit = Math.max(0, document.documentElement.scrollHeight - window.innerHeight)
-    const target = Math.min(Math.max(0, wanted), limit)
-    if (Math.abs(window.scrollY - target) < 1) return
+    const target = Math.min(Math.max(0, wanted), scroller.limit())
+    if (Math.abs(scroller.top() - target) < 1) return
     jumpTarget = target
-    window.scrollTo({ top: target, behavior: 'instant' })
+    scroller.scrollTo(target)
   }
 
   function followScroll() {
@@ -57,7 +57,7 @@ export function useLetterIndex(root: Ref<HTMLElement | null>, groups: () => read
     const element = root.value
     // A panel kept alive while closed (display: none) has nothing to follow.
     if (!element || element.getClientRects().length === 0) return
-    const scrollY = window.scrollY
+    const scrollY = scroller.top()
     if (jumpTarget !== null) {
       const ours = Math.abs(scrollY - jumpTarget) < 1
       jumpTarget = null
@@ -79,18 +79,22 @@ export function useLetterIndex(root: Ref<HTMLElement | null>, groups: () => read
   }
 
   let observer: ResizeObserver | undefined
+  let scrolled: EventTarget | null = null
   onMounted(() => {
-    window.addEventListener('scroll', onScroll, { passive: true })
+    scrolled = scroller.target()
+    scrolled?.addEventListener('scroll', onScroll, { passive: true })
     window.addEventListener('resize', onResize, { passive: true })
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(invalidate)
-      // The page too: content above the list (hot brands arriving, say) moves the groups.
+      // The page (or the overlay's content) too: content above the list (hot brands arriving, say)
+      // moves the groups.
       if (root.value) observer.observe(root.value)
-      observer.observe(document.body)
+      const content = scroller.content()
+      if (content) observer.observe(content)
     }
   })
   onBeforeUnmount(() => {
-    window.removeEventListener('scroll', onScroll)
+    scrolled?.removeEventListener('scroll', onScroll)
     window.removeEventListener('resize', onResize)
     observer?.disconnect()
     if (frame) cancelAnimationFrame(frame)
