@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { defineComponent, h, reactive } from 'vue'
+import { h, reactive } from 'vue'
 import PkFooter from './PkFooter.vue'
 import { postUserFollow } from '../../api/endpoints'
 import { ApiError, HttpStatusError } from '../../api/http'
@@ -18,12 +18,17 @@ const follow = vi.mocked(postUserFollow)
 const series = { lineId: 12, lineName: '星耀', brandId: 3, img: '/media/series/12-img.png', pic: '/media/series/12.png' }
 
 // The login screen as far as this bar needs it: it shows where it was asked to return to.
-const Login = defineComponent({ setup: () => { const redirect = useRouteParam('redirect'); return () => h('p', String(redirect.value)) } })
-const Empty = defineComponent({ render: () => null })
+const Login = {
+  setup() {
+    const redirect = useRouteParam('redirect')
+    return () => h('p', String(redirect.value))
+  },
+}
+const Empty = { render: () => null }
 
 /** The series page as far as the bar is concerned: the bar, with the page's records as its inputs. */
 const inputs = reactive<{ lineInfo: Record<string, unknown> }>({ lineInfo: {} })
-const SeriesPage = defineComponent({ render: () => h(PkFooter, { carData: series, lineInfo: inputs.lineInfo }) })
+const SeriesPage = { render: () => h(PkFooter, { carData: series, lineInfo: inputs.lineInfo }) }
 
 async function openBar(): Promise<{ wrapper: VueWrapper; router: Router }> {
   const router = createRouter({
