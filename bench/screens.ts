@@ -16,6 +16,7 @@ export const SCREENS: BenchScreen[] = [
   { name: 'search', path: '/search' },
   { name: 'city selection', path: '/select-city' },
   { name: 'price-cut list', path: '/price/list' },
+  { name: 'comparison basket', path: '/contrast/contrast-car' },
 ]
 
 /** The floor page's one route. */

@@ -20,6 +20,24 @@ const tapTab = (name: string) => async (page: Page) => {
 
 const text = (shown: string) => (page: Page) => page.getByText(shown, { exact: true }).first()
 
+// The comparison basket's picker chain, step by step: the first hot brand, then its first series.
+const picker = (page: Page) => page.getByRole('dialog')
+const openBrandPicker = tap('添加车型')
+const openSeriesPicker = async (page: Page) => {
+  await openBrandPicker(page)
+  await picker(page).locator('.car-enum button').first().click()
+}
+const openModelPicker = async (page: Page) => {
+  await openSeriesPicker(page)
+  await picker(page).locator('.picker-row').first().click()
+}
+const fillBasket = async (page: Page) => {
+  await openModelPicker(page)
+  await picker(page).locator('.picker-row').first().click()
+  await openModelPicker(page)
+}
+const pickerRows = (page: Page) => picker(page).locator('.picker-row').first()
+
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
   ['home page', '/index', undefined, text('热门品牌')],
@@ -36,6 +54,15 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['price-cut list', '/price/list', undefined, text('询底价')],
   ['price-cut list, level view', '/price/list', tap('按级别'), text('级别')],
   ['price-cut list, brand view', '/price/list', tap('按品牌'), text('品牌')],
+  ['comparison basket', '/contrast/contrast-car', undefined, text('最多添加4款车型')],
+  ['comparison basket, brand picker', '/contrast/contrast-car', openBrandPicker, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['comparison basket, series picker', '/contrast/contrast-car', openSeriesPicker, pickerRows],
+  ['comparison basket, model picker', '/contrast/contrast-car', openModelPicker, pickerRows],
+  ['comparison basket with a model', '/contrast/contrast-car', async (page) => {
+    await fillBasket(page)
+    await picker(page).getByRole('button', { name: '关闭' }).click()
+  }, (page) => page.locator('.contrast-wrapper__name').first()],
+  ['comparison basket, a model in it, model picker marking it', '/contrast/contrast-car', fillBasket, (page) => picker(page).getByText('已加入').first()],
 ]
 
 describeInBrowser('accessibility', () => {
@@ -48,6 +75,16 @@ describeInBrowser('accessibility', () => {
       await page.waitForLoadState('networkidle')
     }
     await drawn(page).waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
+  it('a picker that failed to load has no critical or serious violations', async () => {
+    const page = await openPhone()
+    await page.route((url) => url.pathname === '/m/product/selectLine', (route) => route.abort('failed'))
+    await page.goto('/contrast/contrast-car')
+    await openSeriesPicker(page)
+    await picker(page).getByRole('button', { name: '重试' }).waitFor()
     expect(await seriousViolations(page)).toEqual([])
     await page.close()
   })

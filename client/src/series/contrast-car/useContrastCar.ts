@@ -1,6 +1,7 @@
-import { computed } from 'vue'
+import { computed, onMounted } from 'vue'
 import type { ModelRecord } from '../../api/types'
 import { useNavigation } from '../../common/navigation'
+import { markFirstData } from '../../common/perf'
 import { toastWarning } from '../../common/toast'
 import { usePickerChain } from '../../kits/pickers/usePickerChain'
 import { basketHasRoom, comparisonQuery, withModel, withoutModel } from '../../store/basket'
@@ -24,6 +25,8 @@ export function useContrastCar() {
   }
 
   const pickers = usePickerChain({ joinsBasket: true, onPick: add })
+  // The basket is in memory: the page is complete once drawn.
+  onMounted(markFirstData)
 
   function start() {
     if (store.pkList.length === 0) {

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { h, reactive } from 'vue'
 import PkFooter from './PkFooter.vue'
+import { isFollowed } from './actionBar'
 import { postUserFollow } from '../../api/endpoints'
 import { ApiError, HttpStatusError } from '../../api/http'
 import { LOGIN_TOKEN_KEY } from '../../api/token'
@@ -216,5 +217,19 @@ describe('basket, finance and inquiry', () => {
     const { path: landed, query } = router.currentRoute.value
     expect(landed).toBe(path)
     expect(Object.fromEntries(Object.entries(query).map(([key, value]) => [key, JSON.parse(String(value))]))).toEqual(records)
+  })
+})
+
+describe('follow mark of the series information', () => {
+  it.each([
+    ['1', 1, true],
+    ['"1"', '1', true],
+    ['true', true, true],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['no mark', undefined, false],
+    ['empty text', '', false],
+  ])('%s: followed is %s', (_name, mark, expected) => {
+    expect(isFollowed(mark)).toBe(expected)
   })
 })

@@ -4,7 +4,7 @@ import { isRefusal, REFUSALS } from '../../api/http'
 import { getLoginToken } from '../../api/token'
 import type { Id } from '../../api/types'
 import { toastError, toastSuccess } from '../../common/toast'
-import { isFollowed } from './follow'
+import { isFollowed } from './actionBar'
 
 /**
  * Following a series: the mark follows the series information as it arrives, a tap follows or
