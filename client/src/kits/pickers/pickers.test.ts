@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import PickerChain from './PickerChain.vue'
 import { usePickerChain, type PickerChainOptions } from './usePickerChain'
@@ -10,6 +9,8 @@ import type { Brand, ModelRecord, SeriesRecord } from '../../api/types'
 import { toastWarning } from '../../common/toast'
 import { LOCKED_CLASS } from '../../common/useOverlayLock'
 import { useAppStore } from '../../store/store'
+import { deferred } from '../../test/deferred'
+import { testRouter } from '../../test/router'
 
 vi.mock('../../api/endpoints', () => ({
   getBrandList: vi.fn(),
@@ -30,21 +31,12 @@ const modelsOf = (lineId: number): ModelRecord[] => [
   { productId: lineId * 10 + 2, productName: `车型${lineId}-2`, showPrice: '26.78万' },
 ]
 
-/** A request whose answer the test hands over when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
 let wrapper: VueWrapper | undefined
 let picked: ModelRecord[] = []
 
 async function mountChain(options: Omit<PickerChainOptions, 'onPick'> = {}) {
   picked = []
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/here', component: { render: () => null } }, { path: '/:other(.*)*', component: { render: () => null } }] })
-  await router.push('/here')
+  const router = await testRouter('/contrast/contrast-car')
   let chain!: ReturnType<typeof usePickerChain>
   const Screen = defineComponent({
     setup() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { h, reactive } from 'vue'
 import PkFooter from './PkFooter.vue'
 import { isFollowed } from './actionBar'
@@ -9,7 +9,8 @@ import { postUserFollow } from '../../api/endpoints'
 import { ApiError, HttpStatusError } from '../../api/http'
 import { LOGIN_TOKEN_KEY } from '../../api/token'
 import { toastError, toastSuccess } from '../../common/toast'
-import { installHandover, useRouteParam } from '../../common/navigation'
+import { useRouteParam } from '../../common/navigation'
+import { testRouter } from '../../test/router'
 import { useAppStore } from '../../store/store'
 
 vi.mock('../../api/endpoints', () => ({ postUserFollow: vi.fn() }))
@@ -18,33 +19,20 @@ vi.mock('../../common/toast', () => ({ toastError: vi.fn(), toastSuccess: vi.fn(
 const follow = vi.mocked(postUserFollow)
 const series = { lineId: 12, lineName: '星耀', brandId: 3, img: '/media/series/12-img.png', pic: '/media/series/12.png' }
 
-// The login screen as far as this bar needs it: it shows where it was asked to return to.
-const Login = {
+/** The series page as far as the bar is concerned (the bar, with the page's records as its inputs), and
+ * where the login was asked to return to. */
+const inputs = reactive<{ lineInfo: Record<string, unknown> }>({ lineInfo: {} })
+const SeriesPage = {
   setup() {
     const redirect = useRouteParam('redirect')
-    return () => h('p', String(redirect.value))
+    return () => [h(PkFooter, { carData: series, lineInfo: inputs.lineInfo }), h('output', String(redirect.value ?? ''))]
   },
 }
-const Empty = { render: () => null }
-
-/** The series page as far as the bar is concerned: the bar, with the page's records as its inputs. */
-const inputs = reactive<{ lineInfo: Record<string, unknown> }>({ lineInfo: {} })
-const SeriesPage = { render: () => h(PkFooter, { carData: series, lineInfo: inputs.lineInfo }) }
+const seriesAddress = { path: '/car-series', query: { seriesData: JSON.stringify(series) } }
 
 async function openBar(): Promise<{ wrapper: VueWrapper; router: Router }> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/car-series', name: 'CarSeries', component: SeriesPage },
-      { path: '/contrast/contrast-car', name: 'ContrastCar', component: Empty },
-      { path: '/financial/financial-car', name: 'FinancialCar', component: Empty },
-      { path: '/floor/price', name: 'FloorPrice', component: Empty },
-      { path: '/login', name: 'Login', component: Login },
-    ],
-  })
-  installHandover(router)
-  await router.push({ path: '/car-series', query: { seriesData: JSON.stringify(series) } })
-  const wrapper = mount(RouterView, { global: { plugins: [router] }, attachTo: document.body })
+  const router = await testRouter(seriesAddress)
+  const wrapper = mount(SeriesPage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }
 }
@@ -105,7 +93,7 @@ describe('follow', () => {
     dialogButton('马上登录').click()
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/login')
-    expect(wrapper.text()).toBe(router.resolve({ path: '/car-series', query: { seriesData: JSON.stringify(series) } }).fullPath)
+    expect(wrapper.get('output').text()).toBe(router.resolve(seriesAddress).fullPath)
   })
 
   it('follows, then unfollows, with the token, saying so each time', async () => {
