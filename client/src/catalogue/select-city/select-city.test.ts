@@ -64,12 +64,27 @@ describe('the city list', () => {
     expect(userCity).toHaveBeenCalledTimes(1)
   })
 
-  it('shows the hot title with no letters and no cities when the list fails', async () => {
+  it('shows grey tiles, and no cities, while the list is on its way', async () => {
+    userCity.mockReturnValueOnce(new Promise(() => undefined))
+    const { wrapper } = await mountPicker()
+    expect(wrapper.find('.letter-item .loading-state').exists()).toBe(true)
+    expect(cities(wrapper)).toEqual([])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('shows the network error with "重试" when the list fails, and the list once it is asked for again', async () => {
     userCity.mockRejectedValueOnce(new Error('网络错误'))
     const { wrapper } = await mountPicker()
-    expect(title(wrapper)).toBe('热门城市')
+    expect(wrapper.get('[role="alert"]').text()).toContain('网络错误')
     expect(letters(wrapper)).toEqual([])
     expect(cities(wrapper)).toEqual([])
+
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(userCity).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(title(wrapper)).toBe('热门城市')
+    expect(cities(wrapper)).toEqual(['北京', '上海'])
   })
 })
 

@@ -60,14 +60,37 @@ describe('aggregation-list', () => {
     expect(wrapper.emitted('load')).toBeUndefined()
     wrapper.unmount()
   })
+
+  it.each([
+    ['grey shapes while the first answer is on its way', [], 'loading', { shapes: true, error: false, status: '' }],
+    ['the error with "重试" in place of a list that failed', [], 'error', { shapes: false, error: true, status: '' }],
+    ['the error under the items it keeps', [article], 'error', { shapes: false, error: true, status: '' }],
+    ['"到底了" under the items of a reload on its way', [article], 'loading', { shapes: false, error: false, status: '到底了' }],
+  ] as const)('with its holder\'s status shows %s', async (_name, list, status, shown) => {
+    const router = await routerAt('/information/aggregation')
+    const wrapper = mount(AggregationList, { props: { contentList: [...list], status }, global: { plugins: [router] } })
+    expect(wrapper.find('.loading-state').exists()).toBe(shown.shapes)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(shown.error)
+    expect(wrapper.find('.load-more__status').exists() ? wrapper.get('.load-more__status').text() : '').toBe(shown.status)
+    if (shown.error) {
+      await wrapper.get('[role="alert"] button').trigger('click')
+      expect(wrapper.emitted('retry')).toHaveLength(1)
+    }
+  })
 })
 
 describe('related-recommend', () => {
-  it('shows "相关推荐" and "暂无数据" while empty', async () => {
+  it.each([
+    ['a list handed over empty', undefined, true],
+    ['an answer without items', 'done', true],
+    ['a request on its way', 'loading', false],
+    ['a failed request', 'error', false],
+  ] as const)('says "暂无数据" under "相关推荐" only for %s', async (_name, status, empty) => {
     const router = await routerAt('/information/article')
-    const wrapper = mount(RelatedRecommend, { props: { recommend: [] }, global: { plugins: [router] } })
+    const wrapper = mount(RelatedRecommend, { props: { recommend: [], status }, global: { plugins: [router] } })
     expect(wrapper.text()).toContain('相关推荐')
-    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text().includes('暂无数据')).toBe(empty)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(status === 'error')
   })
 
   it('forwards change from its list on the article page', async () => {
