@@ -118,7 +118,7 @@ describeInBrowser('car finder', () => {
     await expect.poll(() => shownNames(page)).toEqual(namesOf(await seriesOf(answer)))
     // The price panel marks the band handed over.
     await page.getByRole('button', { name: '价格', exact: true }).click()
-    expect(await page.locator('.name-panel__entry--on').allInnerTexts()).toHaveLength(1)
+    expect(await page.locator('.name-panel [aria-pressed="true"]').allInnerTexts()).toHaveLength(1)
     await page.close()
   })
 

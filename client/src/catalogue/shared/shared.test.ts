@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LevelPanel from './LevelPanel.vue'
+import PanelToggle from './PanelToggle.vue'
+import AppIcon from '../../common/AppIcon.vue'
 import { carLevels } from '../../common/vocabularies'
 
 describe('level panel', () => {
@@ -37,5 +39,19 @@ describe('level panel', () => {
     await wrapper.setProps({ chosen: [handedOver] })
     const pressed = wrapper.findAll('button').filter((button) => button.attributes('aria-pressed') === 'true')
     expect(pressed.map((button) => button.text())).toEqual(['中型车'])
+  })
+})
+
+describe('panel toggle', () => {
+  it.each([
+    ['a closed panel', false, 'false', 'caret-down'],
+    ['an open panel, highlighted', true, 'true', 'caret-up'],
+    ['a view that replaces the screen', undefined, undefined, 'caret-down'],
+  ] as const)('labels %s', (_name, open, expanded, arrow) => {
+    const wrapper = mount(PanelToggle, { props: { text: '级别', open } })
+    expect(wrapper.text()).toBe('级别')
+    expect(wrapper.attributes('aria-expanded')).toBe(expanded)
+    expect(wrapper.classes('panel-toggle--open')).toBe(open === true)
+    expect(wrapper.findComponent(AppIcon).props('name')).toBe(arrow)
   })
 })

@@ -141,3 +141,57 @@ describe('committing the text', () => {
     expect(stored()).toBeNull()
   })
 })
+
+describe('when the network fails', () => {
+  const errorOf = (wrapper: Awaited<ReturnType<typeof mountSearch>>['wrapper']) => wrapper.find('[role="alert"]')
+
+  it('shows the error with "重试" for failed suggestions, never "nothing found", and the answer after "重试"', async () => {
+    keywords.mockRejectedValueOnce(new Error('time-out')).mockResolvedValueOnce(suggestions('宝马3系'))
+    const { wrapper, input } = await mountSearch()
+    await input.setValue('宝马')
+    await flushPromises()
+    expect(errorOf(wrapper).text()).toContain('网络错误')
+    expect(wrapper.text()).not.toContain('对不起')
+
+    await errorOf(wrapper).get('button').trigger('click')
+    await flushPromises()
+    expect(keywords.mock.calls.map(([params]) => params)).toEqual([{ keywords: '宝马' }, { keywords: '宝马' }])
+    expect(errorOf(wrapper).exists()).toBe(false)
+    expect(shownNames(wrapper)).toEqual([['宝马3系', '10.5万']])
+  })
+
+  it('shows grey rows, and neither suggestions nor "nothing found", while the first suggestions are on their way', async () => {
+    keywords.mockReturnValueOnce(new Promise(() => undefined))
+    const { wrapper, input } = await mountSearch()
+    await input.setValue('宝马')
+    expect(wrapper.find('.loading-state').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('对不起')
+  })
+
+  it('shows the error in place of a failed result, and the result after "重试"', async () => {
+    keywords.mockResolvedValue(suggestions('AB1'))
+    search.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ lineInfo: { lineId: 1, lineName: 'AB1', showPrice: '20.1' }, documentList: [] })
+    const { wrapper, input } = await mountSearch()
+    await input.setValue('AB')
+    await flushPromises()
+    await wrapper.get('[aria-label="搜索建议"] button').trigger('click')
+    await flushPromises()
+    expect(errorOf(wrapper).text()).toContain('网络错误')
+    await errorOf(wrapper).get('button').trigger('click')
+    await flushPromises()
+    expect(search.mock.calls.map(([params]) => params)).toEqual([{ keywords: 'AB1' }, { keywords: 'AB1' }])
+    expect(wrapper.text()).toContain('20.1 万')
+  })
+
+  it('shows the error in the hot series block when they fail, and the tiles after "重试"', async () => {
+    rank.mockReset().mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce([{ lineId: 9, lineName: '热门车' }])
+    const { wrapper } = await mountSearch()
+    const block = () => wrapper.get('[aria-labelledby="search-hot-title"]')
+    expect(block().get('[role="alert"]').text()).toContain('网络错误')
+    await block().get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(rank).toHaveBeenCalledTimes(2)
+    expect(block().find('[role="alert"]').exists()).toBe(false)
+    expect(block().text()).toContain('热门车')
+  })
+})
