@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { it } from 'vitest'
+import { breakRequests, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone } from './support'
 
 /** Violations that keep a visitor with a screen reader, a keyboard or low vision out. */
@@ -99,6 +100,35 @@ describeInBrowser('accessibility', () => {
     await field.fill('没有这种车')
     await page.getByText('对不起，没有找到').waitFor()
     expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
+  /** Every built screen with its first request failed, and on its way. */
+  const FIRST_REQUESTS: Array<[string, string, string]> = [
+    ['home page', '/index', '/m/index/index'],
+    ['brand selection', '/car/select', '/m/product/brandList'],
+    ['car finder', '/car/detail', '/m/product/lineList'],
+    ['city picker', '/select-city', '/m/user/userCity'],
+    ['search', '/search', '/m/product/rank'],
+    ['price-cut list', '/price/list', '/m/product/priceDown'],
+  ]
+
+  it.each(FIRST_REQUESTS)('%s with its error state has no critical or serious violations', async (_name, path, apiPath) => {
+    const page = await openPhone()
+    await breakRequests(page, onPath(apiPath), 'status 500')
+    await page.goto(path)
+    await shownError(page)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
+  it.each(FIRST_REQUESTS)('%s while loading has no critical or serious violations', async (_name, path, apiPath) => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath(apiPath))
+    await page.goto(path)
+    await loadingShapes(page).first().waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await held.release()
     await page.close()
   })
 })

@@ -1,6 +1,7 @@
 import { it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
+import type { Page, Request } from 'playwright-core'
+import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Envelope<T> {
   code: number
@@ -15,7 +16,6 @@ interface IndexData {
   [field: string]: unknown
 }
 
-const onPath = (apiPath: string) => (url: URL) => url.pathname === apiPath
 const pageOf = (request: Request) => new URL(request.url()).searchParams.get('page')
 const classOf = (request: Request) => new URL(request.url()).searchParams.get('classId')
 
@@ -26,31 +26,6 @@ async function patchAnswer<T>(page: Page, apiPath: string, patch: (data: T, url:
     const body = (await response.json()) as Envelope<T>
     await route.fulfill({ response, json: { ...body, data: patch(body.data, new URL(route.request().url())) } })
   })
-}
-
-/**
- * Holds the answers of the requests that `matches` picks until `release` is called; each is then given
- * the server's own answer (or `change`d), so the order of arrival is the test's to choose.
- */
-async function holdAnswers(page: Page, matches: (url: URL) => boolean, change?: (data: Entry[]) => Entry[]) {
-  const gate = deferred()
-  const delivered: Promise<void>[] = []
-  await page.route(matches, (route: Route) => {
-    const done = (async () => {
-      const response = await route.fetch()
-      const body = (await response.json()) as Envelope<Entry[]>
-      await gate.promise
-      await route.fulfill({ response, json: change ? { ...body, data: change(body.data) } : body })
-    })()
-    delivered.push(done.catch(() => undefined))
-    return done
-  })
-  return {
-    release: async () => {
-      gate.resolve()
-      await Promise.all(delivered)
-    },
-  }
 }
 
 const carTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first()
@@ -107,15 +82,62 @@ describeInBrowser('home page', () => {
     await page.close()
   })
 
-  it('shows no quick entries and requests no feed when the quick entries fail', async () => {
+  it.each(FAILURES)('shows the network error in place of the quick entries on %s, asks for no feed, and "重试" brings both', async (failure) => {
+    const page = await openPhone()
+    const index = recordRequests(page, '/m/index/index')
+    const feed = recordRequests(page, '/m/index/class-date')
+    const mend = await breakRequests(page, onPath('/m/index/index'), failure)
+    await page.goto('/index')
+    const retry = await shownError(page.locator('.home'))
+    expect(feed).toHaveLength(0)
+    expect(await page.locator('.car-tabs').count()).toBe(0)
+    // No banner, no carousel and no feed tabs pass for content.
+    expect(await page.locator('.ad-banner').count()).toBe(0)
+    expect(await page.locator('.swapper').count()).toBe(0)
+    expect(await page.locator('.home__feed').count()).toBe(0)
+    expect(await loadingShapes(page).count()).toBe(0)
+
+    await mend()
+    await retry.click()
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
+    expect(index).toHaveLength(2)
+    expect(queryPairs(feed[0])).toEqual([['classId', '0'], ['page', '0']])
+    expect(await visiblePanel(page).getByRole('button').count()).toBeGreaterThan(0)
+    expect(await page.locator('.ad-banner').count()).toBe(2)
+    expect(await page.locator('[role="alert"]').count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows grey shapes, not placeholder banners, while the quick entries come slowly', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath('/m/index/index'))
+    await page.goto('/index')
+    await loadingShapes(page.locator('.car-tabs')).first().waitFor()
+    expect(await loadingShapes(page).count()).toBeGreaterThanOrEqual(4)
+    expect(await page.locator('.ad-banner').count()).toBe(0)
+    expect(await page.locator('.swapper').count()).toBe(0)
+    expect(await page.locator('[role="alert"]').count()).toBe(0)
+
+    await held.release()
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
+    expect(await loadingShapes(page).count()).toBe(0)
+    expect(await page.locator('.ad-banner').count()).toBe(2)
+    await page.close()
+  })
+
+  it('shows the error in place of a first feed page that does not come, and the feed after "重试"', async () => {
     const page = await openPhone()
     const feed = recordRequests(page, '/m/index/class-date')
-    await page.route(onPath('/m/index/index'), (route) => route.fulfill({ status: 500, body: '' }))
+    const mend = await breakRequests(page, onPath('/m/index/class-date'), 'no answer within 2 s')
     await page.goto('/index')
-    await page.waitForLoadState('networkidle')
-    expect(feed).toHaveLength(0)
-    expect(await visiblePanel(page).getByRole('button').count()).toBe(0)
-    expect(await page.locator('.swapper__tab').count()).toBe(0)
+    const retry = await shownError(page.locator('.home'))
+    expect(await status(page).count()).toBe(0)
+    // The quick entries above it stay.
+    expect(await visiblePanel(page).getByRole('button').count()).toBeGreaterThan(0)
+    await mend()
+    await retry.click()
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
+    expect(feed.map(pageOf)).toEqual(['0', '0'])
     await page.close()
   })
 
@@ -193,7 +215,7 @@ describeInBrowser('home page', () => {
 
   it('drops a late answer of the previous tab', async () => {
     const page = await openPhone()
-    const late = await holdAnswers(
+    const late = await holdAnswers<Entry[]>(
       page,
       (url) => url.pathname === '/m/index/class-date' && url.searchParams.get('classId') === '0',
       (data) => data.map((item, index) => ({ ...item, title: `迟到的推荐${index}` })),
