@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { defineComponent } from 'vue'
 import DetailOptionItems from './DetailOptionItems.vue'
 import SelectDetailPage from './SelectDetailPage.vue'
 import { filtersOf, type SelectedData } from './finderFilters'
 import LoadMoreLayout from '../../common/furniture/LoadMoreLayout.vue'
-import { installHandover, useNavigation } from '../../common/navigation'
+import { useNavigation } from '../../common/navigation'
 import type { SeriesRecord } from '../../api/types'
+import { deferred } from '../../test/deferred'
+import { testRouter } from '../../test/router'
 
 const endpoints = vi.hoisted(() => ({ getBrandList: vi.fn(), getLineList: vi.fn() }))
 vi.mock('../../api/endpoints', () => endpoints)
 
-/** The navigation of the screen shown, for a test to enter the finder the way another screen does. */
+/** Another screen, to open the finder the way screens do: with `selectData` handed over in memory. */
 let navigation: ReturnType<typeof useNavigation> | undefined
-const Empty = defineComponent({
+const OtherScreen = defineComponent({
   setup() {
     navigation = useNavigation()
     return () => null
@@ -24,9 +25,7 @@ const Empty = defineComponent({
 const groups = [{ latter: 'A', brandList: [{ brandId: 33, brandName: '奥迪' }] }]
 
 async function mountBar(selectData?: Record<string, unknown>) {
-  // The brand panel's footer links lead elsewhere.
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/car/detail', component: Empty }, { path: '/:other(.*)*', component: Empty }] })
-  await router.push('/car/detail')
+  const router = await testRouter('/car/detail')
   return mount(DetailOptionItems, { props: { selectData, brandGroups: groups, brandStatus: 'done' }, global: { plugins: [router] }, attachTo: document.body })
 }
 
@@ -106,24 +105,12 @@ describe('the screen', () => {
   const series = (count: number, from = 0): SeriesRecord[] =>
     Array.from({ length: count }, (_, index) => ({ lineId: from + index, lineName: `车系${from + index}`, showPrice: '10-12' }))
 
-  /** The finder as the router shows it, entered the way a screen opens it (with `selectData` or not). */
+  /** The finder, entered the way a screen opens it (with `selectData` or not). */
   async function mountFinder(selectData?: Record<string, unknown>) {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/start', component: Empty },
-        { path: '/car/detail', name: 'SelectDetail', component: SelectDetailPage },
-        ...[['/car-series', 'CarSeries'], ['/index', 'Index'], ['/sale/dealers', 'Dealers'], ['/me', 'Me']].map(
-          ([path, name]) => ({ path, name, component: Empty }),
-        ),
-        // The header's and the footer links' other destinations.
-        { path: '/:other(.*)*', component: Empty },
-      ],
-    })
-    installHandover(router)
-    await router.push('/start')
-    const wrapper = mount(RouterView, { global: { plugins: [router] }, attachTo: document.body })
+    const router = await testRouter()
+    mount(OtherScreen, { global: { plugins: [router] } }).unmount()
     await navigation!.push({ name: 'SelectDetail', params: selectData ? { selectData } : {} })
+    const wrapper = mount(SelectDetailPage, { global: { plugins: [router] }, attachTo: document.body })
     await flushPromises()
     return wrapper
   }
@@ -168,12 +155,12 @@ describe('the screen', () => {
   })
 
   it('shows grey rows while the first page is on its way, and "没有符合条件的车系" only for an empty answer', async () => {
-    let answer!: (list: SeriesRecord[]) => void
-    endpoints.getLineList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const answer = deferred<SeriesRecord[]>()
+    endpoints.getLineList.mockReturnValueOnce(answer.promise)
     const wrapper = await mountFinder()
     expect(wrapper.find('.select-detail__results .loading-state').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('没有符合条件的车系')
-    answer([])
+    answer.resolve([])
     await flushPromises()
     expect(wrapper.find('.loading-state').exists()).toBe(false)
     expect(wrapper.text()).toContain('没有符合条件的车系')

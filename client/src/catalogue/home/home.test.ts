@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import * as endpoints from '../../api/endpoints'
 import type { FeedItem, IndexData } from '../../api/types'
 import IndexPage from './IndexPage.vue'
 import { readFeedPage } from './useHome'
+import { testRouter } from '../../test/router'
 
 vi.mock('../../api/endpoints', () => ({ getIndex: vi.fn(), getClassDate: vi.fn(), getVideoList: vi.fn() }))
 const index = vi.mocked(endpoints.getIndex)
@@ -26,18 +25,7 @@ const indexData: IndexData = {
 }
 
 async function mountHome() {
-  const Empty = defineComponent({ render: () => null })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      ...[['/index', 'Index'], ['/car/detail', 'SelectDetail'], ['/sale/dealers', 'Dealers'], ['/me', 'Me'], ['/information/article', 'InfoArticle']].map(
-        ([path, name]) => ({ path, name, component: Empty }),
-      ),
-      // The tiles', the header's and the footer links' other destinations.
-      { path: '/:other(.*)*', component: Empty },
-    ],
-  })
-  await router.push('/index')
+  const router = await testRouter('/index')
   const wrapper = mount(IndexPage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return wrapper

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import * as endpoints from '../../api/endpoints'
 import type { Brand, PriceCutModel } from '../../api/types'
-import { installHandover, useRouteRecord } from '../../common/navigation'
+import { useRouteRecord } from '../../common/navigation'
+import { deferred } from '../../test/deferred'
+import { testRouter } from '../../test/router'
 import PriceListPage from './PriceListPage.vue'
 
 vi.mock('../../api/endpoints', () => ({ getPriceDown: vi.fn(), getHotBrand: vi.fn(), getBrandList: vi.fn() }))
@@ -17,17 +17,7 @@ const cut = (lineName: string): PriceCutModel => ({ lineName, productName: `${li
 const geely: Brand = { brandId: 25, brandName: '吉利' }
 
 async function mountList() {
-  const Empty = defineComponent({ render: () => null })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      ...[['/price/list', 'PriceList'], ['/price/final', 'PriceFinal'], ['/price/dealers', 'PriceDealers']].map(([path, name]) => ({ path, name, component: Empty })),
-      // The header's and the footer links' destinations.
-      { path: '/:other(.*)*', component: Empty },
-    ],
-  })
-  installHandover(router)
-  await router.push('/price/list')
+  const router = await testRouter('/price/list')
   const wrapper = mount(PriceListPage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }
@@ -86,12 +76,12 @@ describe('the price-cut list', () => {
   })
 
   it('says "当前条件下无数据" for an empty answer, and only then', async () => {
-    let answer!: (list: PriceCutModel[]) => void
-    priceDown.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const answer = deferred<PriceCutModel[]>()
+    priceDown.mockReturnValueOnce(answer.promise)
     const { wrapper } = await mountList()
     expect(wrapper.find('.loading-state').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('当前条件下无数据')
-    answer([])
+    answer.resolve([])
     await flushPromises()
     expect(wrapper.find('.loading-state').exists()).toBe(false)
     expect(wrapper.text()).toContain('当前条件下无数据')

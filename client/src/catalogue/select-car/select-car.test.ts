@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import * as endpoints from '../../api/endpoints'
 import type { LetterGroup } from '../../api/types'
-import { installHandover, useRouteRecord } from '../../common/navigation'
+import { useRouteRecord } from '../../common/navigation'
+import { deferred } from '../../test/deferred'
+import { testRouter } from '../../test/router'
 import SelectCarPage from './SelectCarPage.vue'
 
 vi.mock('../../api/endpoints', () => ({ getBrandList: vi.fn() }))
@@ -17,18 +17,7 @@ const groups: LetterGroup[] = [
 ]
 
 async function mountPage() {
-  const Empty = defineComponent({ render: () => null })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/car/select', name: 'SelectCar', component: Empty },
-      { path: '/car/detail', name: 'SelectDetail', component: Empty },
-      // The header's and the footer links' destinations.
-      { path: '/:other(.*)*', component: Empty },
-    ],
-  })
-  installHandover(router)
-  await router.push('/car/select')
+  const router = await testRouter('/car/select')
   const wrapper = mount(SelectCarPage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }
@@ -58,13 +47,13 @@ describe('brand selection', () => {
   })
 
   it('shows grey rows while the brands are on their way, then the error with "重试", then the brands', async () => {
-    let fail!: (error: Error) => void
-    brandList.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject))).mockResolvedValueOnce(groups)
+    const first = deferred<LetterGroup[]>()
+    brandList.mockReturnValueOnce(first.promise).mockResolvedValueOnce(groups)
     const { wrapper } = await mountPage()
     expect(wrapper.find('.select-brand .loading-state').exists()).toBe(true)
     expect(brandNames(wrapper)).toEqual([])
 
-    fail(new Error('time-out'))
+    first.reject(new Error('time-out'))
     await flushPromises()
     expect(wrapper.find('.loading-state').exists()).toBe(false)
     expect(wrapper.get('[role="alert"]').text()).toContain('网络错误')
