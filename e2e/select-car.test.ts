@@ -84,7 +84,9 @@ describeInBrowser('brand selection page', () => {
 
     // From here the page's clock stands still but for the test: the bubble's second is counted exactly.
     await page.clock.install()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
+    // A moment safely ahead of the installed clock, which goes on running until it is paused: a
+    // pause 1 ms ahead can already lie in the past on a busy machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await index(page).getByRole('button', { name: '#', exact: true }).click()
     await expect.poll(() => scrollY(page)).toBe(0)
     expect(await bubble(page).textContent()).toContain('#')
