@@ -1,0 +1,33 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, type Component } from 'vue'
+import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
+import { installHandover } from '../common/navigation'
+
+const Empty = defineComponent({ name: 'OtherScreen', render: () => null })
+
+/** A request whose answer the test hands over when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+/**
+ * Mounts a screen at `at` with a real router whose other routes (named as in `names`) are empty, and
+ * waits for its first answers.
+ */
+export async function mountScreen(screen: Component, at: RouteLocationRaw, names: Record<string, string> = {}) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      ...Object.entries(names).map(([path, name]) => ({ path, name, component: Empty })),
+      { path: '/:other(.*)*', component: Empty },
+    ],
+  })
+  installHandover(router)
+  await router.push(at)
+  const wrapper = mount(screen, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}
