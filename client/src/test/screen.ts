@@ -3,15 +3,9 @@ import { defineComponent, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
 import { installHandover } from '../common/navigation'
 
-const Empty = defineComponent({ name: 'OtherScreen', render: () => null })
+export { deferred } from './deferred'
 
-/** A request whose answer the test hands over when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
+const Empty = defineComponent({ name: 'OtherScreen', render: () => null })
 
 /**
  * Mounts a screen at `at` with a real router whose other routes (named as in `names`) are empty, and
