@@ -156,9 +156,18 @@ describeInBrowser('accessibility', () => {
     ['search', '/search', '/m/product/rank'],
     ['price-cut list', '/price/list', '/m/product/priceDown'],
   ]
+  /** The same for the screens of the signed-in visitor. */
+  const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [
+    ['personal page', '/me', '/m/user/followList'],
+    ['profile editing', '/edit', '/m/user/getInfo'],
+    ['notices', '/edit-notice', '/m/user/notice'],
+    ['favourites', '/edit-collection', '/m/user/collectList'],
+  ]
+  const withTokens = (table: typeof FIRST_REQUESTS, signedIn: boolean) => table.map(([name, path, apiPath]) => [name, path, apiPath, signedIn] as const)
+  const ALL_FIRST_REQUESTS = [...withTokens(FIRST_REQUESTS, false), ...withTokens(SIGNED_IN_FIRST_REQUESTS, true)]
 
-  it.each(FIRST_REQUESTS)('%s with its error state has no critical or serious violations', async (_name, path, apiPath) => {
-    const page = await openPhone()
+  it.each(ALL_FIRST_REQUESTS)('%s with its error state has no critical or serious violations', async (_name, path, apiPath, signedIn) => {
+    const page = await openPhone(signedIn ? { token } : {})
     await breakRequests(page, onPath(apiPath), 'status 500')
     await page.goto(path)
     await shownError(page)
@@ -166,8 +175,8 @@ describeInBrowser('accessibility', () => {
     await page.close()
   })
 
-  it.each(FIRST_REQUESTS)('%s while loading has no critical or serious violations', async (_name, path, apiPath) => {
-    const page = await openPhone()
+  it.each(ALL_FIRST_REQUESTS)('%s while loading has no critical or serious violations', async (_name, path, apiPath, signedIn) => {
+    const page = await openPhone(signedIn ? { token } : {})
     const held = await holdAnswers(page, onPath(apiPath))
     await page.goto(path)
     await loadingShapes(page).first().waitFor()

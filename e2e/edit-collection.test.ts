@@ -1,5 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { breakRequests, FAILURES, onPath, shownError } from './failures'
 import { toastTexts } from './login-form'
 import { baseURL, describeInBrowser, expect, openPhone, recordRequests, signedInToken } from './support'
 
@@ -63,14 +64,24 @@ describeInBrowser('favourites', () => {
     await page.close()
   })
 
-  it('with none kept shows the empty block, and a failed list the network error', async () => {
+  it('with none kept shows the empty block', async () => {
     const page = await openPhone({ token: await signedInToken() })
     await page.goto('/edit-collection')
     await page.getByText('没有更多消息哦~').waitFor()
-    await page.route('**/m/user/collectList?*', (route) => route.abort())
-    await page.reload()
-    await page.getByText('网络错误').waitFor()
+    await page.close()
+  })
+
+  it.each(FAILURES)('shows the network error for favourites lost to %s, never "no messages", and them after "重试"', async (failure) => {
+    const token = await signedInToken()
+    const [kept] = await keepFavourites(token, 1)
+    const page = await openPhone({ token })
+    const mend = await breakRequests(page, onPath('/m/user/collectList'), failure)
+    await page.goto('/edit-collection')
+    const retry = await shownError(page)
     await expect(page.getByText('没有更多消息哦~').count()).resolves.toBe(0)
+    await mend()
+    await retry.click()
+    await expect.poll(() => titles(page)).toEqual([kept.title])
     await page.close()
   })
 })

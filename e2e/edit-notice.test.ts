@@ -1,4 +1,5 @@
 import { it } from 'vitest'
+import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone, signedInToken } from './support'
 
 describeInBrowser('notices', () => {
@@ -10,25 +11,27 @@ describeInBrowser('notices', () => {
     await page.close()
   })
 
-  it('says it is loading until the answer comes, and a failure is the network error with 重试, not "no messages"', async () => {
+  it.each(FAILURES)('shows the network error for notices lost to %s, never "no messages", and the notices after "重试"', async (failure) => {
     const page = await openPhone({ token: await signedInToken() })
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    let fail = false
-    await page.route('**/m/user/notice?*', async (route) => {
-      await held
-      await (fail ? route.abort() : route.fallback())
-    })
+    const mend = await breakRequests(page, onPath('/m/user/notice'), failure)
     await page.goto('/edit-notice')
-    await page.getByRole('status').filter({ hasText: '加载中' }).waitFor()
+    const retry = await shownError(page)
     await expect(page.getByText('没有更多消息哦~').count()).resolves.toBe(0)
-    fail = true
-    release()
-    await page.getByText('网络错误').waitFor()
-    await expect(page.getByText('没有更多消息哦~').count()).resolves.toBe(0)
-    fail = false
-    await page.getByRole('button', { name: '重试' }).click()
+    await mend()
+    await retry.click()
     await page.getByText('欢迎加入').waitFor()
+    await page.close()
+  })
+
+  it('shows grey rows, not "no messages", while the notices come slowly', async () => {
+    const page = await openPhone({ token: await signedInToken() })
+    const held = await holdAnswers(page, onPath('/m/user/notice'))
+    await page.goto('/edit-notice')
+    await loadingShapes(page).first().waitFor()
+    await expect(page.getByText('没有更多消息哦~').count()).resolves.toBe(0)
+    await held.release()
+    await page.getByText('欢迎加入').waitFor()
+    await expect(loadingShapes(page).count()).resolves.toBe(0)
     await page.close()
   })
 

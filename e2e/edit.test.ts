@@ -1,5 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { breakRequests, FAILURES, onPath, shownError } from './failures'
 import { toastTexts } from './login-form'
 import { describeInBrowser, expect, openPhone, recordRequests, signedInToken } from './support'
 
@@ -110,6 +111,18 @@ describeInBrowser('profile editing', () => {
     await sheet.waitFor({ state: 'hidden' })
     expect(saves).toHaveLength(0)
     await expect(rowValue(page, '性别')).resolves.toBe('未设置')
+    await page.close()
+  })
+
+  it.each(FAILURES)('shows the network error for a profile lost to %s instead of empty rows, and the rows after "重试"', async (failure) => {
+    const page = await openPhone({ token: await signedInToken() })
+    const mend = await breakRequests(page, onPath('/m/user/getInfo'), failure)
+    await page.goto('/edit')
+    const retry = await shownError(page)
+    await expect(page.locator('.edit-list').count()).resolves.toBe(0)
+    await mend()
+    await retry.click()
+    await expect.poll(() => rowValue(page, '手机号')).toMatch(/^1\d{10}$/)
     await page.close()
   })
 })

@@ -1,5 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { breakRequests, errorState, FAILURES, onPath, shownError } from './failures'
 import { baseURL, describeInBrowser, expect, openPhone, signedInToken } from './support'
 
 const TEN_HOURS_MS = 36_000_000
@@ -77,19 +78,25 @@ describeInBrowser('personal page', () => {
     await page.close()
   })
 
-  it('shows the network error with 重试 for a failed list, and the list once it is asked again', async () => {
+  it.each(FAILURES)('shows the network error for the profile and the followed series lost to %s, and both after "重试"', async (failure) => {
     const token = await signedInToken()
     const names = await follow(token, 1)
     const page = await openPhone({ token })
-    let fail = true
-    await page.route('**/m/user/followList?*', (route) => (fail ? route.abort() : route.fallback()))
+    const mendProfile = await breakRequests(page, onPath('/m/user/getInfo'), failure)
+    const mendFollows = await breakRequests(page, onPath('/m/user/followList'), failure)
     await page.goto('/me')
     const block = page.locator('.followed-cars')
-    await block.getByText('网络错误').waitFor()
+    const retryFollows = await shownError(block)
     await expect(block.getByText('还没有关注的车系').count()).resolves.toBe(0)
-    fail = false
-    await block.getByRole('button', { name: '重试' }).click()
+    await mendFollows()
+    await retryFollows.click()
     await expect.poll(() => carNames(page)).toEqual(names)
+
+    const retryProfile = await shownError(page)
+    await mendProfile()
+    await retryProfile.click()
+    await expect.poll(() => page.locator('.me-profile__name').innerText()).toMatch(/^1\d{10}$/)
+    await expect(errorState(page).count()).resolves.toBe(0)
     await page.close()
   })
 })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FeedItem } from '../../api/types'
-import { deferred, mountScreen } from '../../test/screen'
+import { deferred } from '../../test/deferred'
+import { mountScreen } from '../../test/screen'
 import EditCollectionPage from './EditCollectionPage.vue'
 
 const endpoints = vi.hoisted(() => ({ getCollectList: vi.fn(), postUserCollect: vi.fn() }))

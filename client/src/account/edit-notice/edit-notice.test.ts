@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Notice } from '../../api/types'
-import { deferred, mountScreen } from '../../test/screen'
+import { deferred } from '../../test/deferred'
+import { mountScreen } from '../../test/screen'
 import EditNoticePage from './EditNoticePage.vue'
 
 const endpoints = vi.hoisted(() => ({ getNotice: vi.fn() }))

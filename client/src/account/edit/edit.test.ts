@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { saveLoginToken } from '../../api/token'
 import type { CityGroup, UserInfo } from '../../api/types'
-import { deferred, mountScreen } from '../../test/screen'
+import { deferred } from '../../test/deferred'
+import { mountScreen } from '../../test/screen'
 import EditPage from './EditPage.vue'
 
 const endpoints = vi.hoisted(() => ({ getUserInfo: vi.fn(), getUserCity: vi.fn(), postSetInfo: vi.fn() }))

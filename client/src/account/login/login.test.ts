@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { LOGIN_TOKEN_KEY } from '../../api/token'
-import { deferred, mountScreen } from '../../test/screen'
+import { deferred } from '../../test/deferred'
+import { mountScreen } from '../../test/screen'
 import { AUTHORISATION_KEY } from './authorisation'
 import LoginPage from './LoginPage.vue'
 
@@ -10,7 +11,6 @@ vi.mock('../../api/endpoints', () => endpoints)
 const toast = vi.hoisted(() => ({ toastError: vi.fn(), toastWarning: vi.fn(), toastSuccess: vi.fn() }))
 vi.mock('../../common/toast', () => toast)
 
-const NAMES = { '/login': 'Login', '/me': 'Me' }
 const STATE = 'a'.repeat(32)
 
 const field = (wrapper: VueWrapper, placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
@@ -41,7 +41,7 @@ describe('mobile-number login', () => {
     ['only the number typed', { phone: '13800138000' }, ['请输入验证码', '请输入图片验证码']],
     ['the captcha missing', { phone: '138', code: '123456' }, ['请输入图片验证码']],
   ])('with %s warns for each empty field in the form\'s order and sends nothing', async (_name, values, warnings) => {
-    const { wrapper } = await mountScreen(LoginPage, '/login', NAMES)
+    const { wrapper } = await mountScreen(LoginPage, '/login')
     await fill(wrapper, values)
     await submit(wrapper)
     expect(toast.toastWarning.mock.calls.map(([text]) => text)).toEqual(warnings)
@@ -51,7 +51,7 @@ describe('mobile-number login', () => {
 
   it('after a refused login says so, keeps the number and the SMS code, and shows a fresh captcha', async () => {
     endpoints.postLogin.mockRejectedValue(new Error('网络错误'))
-    const { wrapper, router } = await mountScreen(LoginPage, '/login', NAMES)
+    const { wrapper, router } = await mountScreen(LoginPage, '/login')
     const before = captchaSrc(wrapper)
     await fill(wrapper, { phone: '13800138000', captcha: 'AB12', code: '000000' })
     await submit(wrapper)
@@ -69,7 +69,7 @@ describe('mobile-number login', () => {
   it('sends one login for two quick taps, and a success without a token signs nobody in', async () => {
     const answer = deferred<unknown>()
     endpoints.postLogin.mockReturnValue(answer.promise)
-    const { wrapper, router } = await mountScreen(LoginPage, '/login', NAMES)
+    const { wrapper, router } = await mountScreen(LoginPage, '/login')
     await fill(wrapper, { phone: '13800138000', captcha: 'AB12', code: '123456' })
     await wrapper.get('form').trigger('submit')
     await wrapper.get('form').trigger('submit')
@@ -94,7 +94,7 @@ describe('mobile-number login', () => {
     ['the login itself', '/login?redirect=/me', '/me'],
   ])('with %s stores the token and lands on %s', async (_name, redirect, landing) => {
     endpoints.postLogin.mockResolvedValue({ token: 'T1', bindPhone: 1 })
-    const { wrapper, router } = await mountScreen(LoginPage, { path: '/login', query: redirect === undefined ? {} : { redirect } }, NAMES)
+    const { wrapper, router } = await mountScreen(LoginPage, { path: '/login', query: redirect === undefined ? {} : { redirect } })
     await fill(wrapper, { phone: '13800138000', captcha: 'AB12', code: '123456' })
     await submit(wrapper)
     expect(JSON.parse(localStorage.getItem(LOGIN_TOKEN_KEY) ?? '{}')).toMatchObject({ token: 'T1' })
@@ -108,7 +108,7 @@ describe('asking for the SMS code', () => {
     ['no number', '', '请输入手机号'],
     ['ten digits', '1380013800', '手机号格式不正确'],
   ])('with %s says so and sends nothing', async (_name, phone, message) => {
-    const { wrapper } = await mountScreen(LoginPage, '/login', NAMES)
+    const { wrapper } = await mountScreen(LoginPage, '/login')
     await fill(wrapper, { phone })
     await button(wrapper, '获取动态码')?.trigger('click')
     expect(toast.toastError).toHaveBeenCalledWith(message)
@@ -117,7 +117,7 @@ describe('asking for the SMS code', () => {
   })
 
   it('sends one code for two quick taps and replaces the link by the count at once', async () => {
-    const { wrapper } = await mountScreen(LoginPage, '/login', NAMES)
+    const { wrapper } = await mountScreen(LoginPage, '/login')
     await fill(wrapper, { phone: '13800138000' })
     const link = button(wrapper, '获取动态码')
     await link?.trigger('click')
@@ -131,7 +131,7 @@ describe('asking for the SMS code', () => {
 
   it('offers the link again when the code could not be sent', async () => {
     endpoints.postSendSms.mockRejectedValue(new Error('time-out'))
-    const { wrapper } = await mountScreen(LoginPage, '/login', NAMES)
+    const { wrapper } = await mountScreen(LoginPage, '/login')
     await fill(wrapper, { phone: '13800138000' })
     await button(wrapper, '获取动态码')?.trigger('click')
     await flushPromises()
@@ -141,7 +141,7 @@ describe('asking for the SMS code', () => {
   })
 
   it('warns when the number field is left without a mobile number', async () => {
-    const { wrapper } = await mountScreen(LoginPage, '/login', NAMES)
+    const { wrapper } = await mountScreen(LoginPage, '/login')
     await fill(wrapper, { phone: '1380013' })
     await field(wrapper, '请输入手机号').trigger('blur')
     expect(toast.toastError).toHaveBeenCalledWith('请填写正确的手机号')
@@ -155,7 +155,7 @@ describe('return from WeChat or QQ', () => {
   it('sends the code with the state this tab sent away, once, and takes it out of the address', async () => {
     pending('wx', '/edit')
     endpoints.postLogin.mockResolvedValue({ bindPhone: 0 })
-    const { wrapper, router } = await mountScreen(LoginPage, { path: '/login', query: { isWx: '1', code: 'C0DE', state: STATE } }, NAMES)
+    const { wrapper, router } = await mountScreen(LoginPage, { path: '/login', query: { isWx: '1', code: 'C0DE', state: STATE } })
     expect(endpoints.postLogin).toHaveBeenCalledWith({ phone: '', code: '', unionid: 'C0DE', login_type: 1, verifyCode: '' })
     expect(router.currentRoute.value.fullPath).toBe('/login')
     expect(sessionStorage.getItem(AUTHORISATION_KEY)).toBeNull()
@@ -168,7 +168,7 @@ describe('return from WeChat or QQ', () => {
   it('signs in an account that comes back bound, and goes where the login was asked to return', async () => {
     pending('qq', '/edit')
     endpoints.postLogin.mockResolvedValue({ token: 'T2', bindPhone: 1 })
-    const { wrapper, router } = await mountScreen(LoginPage, { path: '/login', query: { isQQ: '1', code: 'Q', state: STATE } }, NAMES)
+    const { wrapper, router } = await mountScreen(LoginPage, { path: '/login', query: { isQQ: '1', code: 'Q', state: STATE } })
     expect(endpoints.postLogin.mock.calls[0][0]).toMatchObject({ unionid: 'Q', login_type: 2 })
     expect(JSON.parse(localStorage.getItem(LOGIN_TOKEN_KEY) ?? '{}')).toMatchObject({ token: 'T2' })
     expect(router.currentRoute.value.fullPath).toBe('/edit')
@@ -182,7 +182,7 @@ describe('return from WeChat or QQ', () => {
     ['the other service', () => pending('qq'), { isWx: '1', code: 'C', state: STATE }],
   ])('with %s sends nothing and says the authorisation failed', async (_name, arrange, query) => {
     arrange()
-    const { wrapper, router } = await mountScreen(LoginPage, { path: '/login', query }, NAMES)
+    const { wrapper, router } = await mountScreen(LoginPage, { path: '/login', query })
     expect(endpoints.postLogin).not.toHaveBeenCalled()
     expect(toast.toastError).toHaveBeenCalledWith('授权失败，请重新登录')
     expect(router.currentRoute.value.query.code).toBeUndefined()
@@ -193,9 +193,9 @@ describe('return from WeChat or QQ', () => {
   it('lets a state serve one return only', async () => {
     pending('wx')
     endpoints.postLogin.mockResolvedValue({ bindPhone: 0 })
-    const first = await mountScreen(LoginPage, { path: '/login', query: { isWx: '1', code: 'C', state: STATE } }, NAMES)
+    const first = await mountScreen(LoginPage, { path: '/login', query: { isWx: '1', code: 'C', state: STATE } })
     first.wrapper.unmount()
-    const again = await mountScreen(LoginPage, { path: '/login', query: { isWx: '1', code: 'C', state: STATE } }, NAMES)
+    const again = await mountScreen(LoginPage, { path: '/login', query: { isWx: '1', code: 'C', state: STATE } })
     expect(endpoints.postLogin).toHaveBeenCalledTimes(1)
     again.wrapper.unmount()
   })

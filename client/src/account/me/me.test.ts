@@ -3,13 +3,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { LOGIN_TOKEN_KEY, saveLoginToken } from '../../api/token'
 import type { SeriesRecord, UserInfo } from '../../api/types'
-import { deferred, mountScreen } from '../../test/screen'
+import { deferred } from '../../test/deferred'
+import { mountScreen } from '../../test/screen'
 import MePage from './MePage.vue'
 
 const endpoints = vi.hoisted(() => ({ getUserInfo: vi.fn(), getFollowList: vi.fn(), getAd: vi.fn() }))
 vi.mock('../../api/endpoints', () => endpoints)
 
-const NAMES = { '/me': 'Me', '/login': 'Login', '/car-series': 'CarSeries', '/index': 'Index', '/car/detail': 'SelectDetail', '/sale/dealers': 'Dealers' }
 const series = (count: number): SeriesRecord[] =>
   Array.from({ length: count }, (_, index) => ({ lineId: index + 1, lineName: `车系${index + 1}`, showPrice: '10.5-12' }))
 
@@ -29,7 +29,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('personal page', () => {
   it('asks for the profile with the token, and names the visitor by the number when there is no nickname', async () => {
-    const { wrapper } = await mountScreen(MePage, '/me', NAMES)
+    const { wrapper } = await mountScreen(MePage, '/me')
     expect(endpoints.getUserInfo).toHaveBeenCalledWith({ Authorization: 'T' })
     expect(endpoints.getAd).toHaveBeenCalledWith({ location: 3 })
     expect(wrapper.get('.me-profile__name').text()).toBe('13800138000')
@@ -39,7 +39,7 @@ describe('personal page', () => {
 
   it('shows what the visitor wrote as text, never as markup', async () => {
     endpoints.getUserInfo.mockResolvedValue({ userName: '<img src=x onerror=alert(1)>', desc: '<b>粗</b>' })
-    const { wrapper } = await mountScreen(MePage, '/me', NAMES)
+    const { wrapper } = await mountScreen(MePage, '/me')
     expect(wrapper.get('.me-profile__name').text()).toBe('<img src=x onerror=alert(1)>')
     expect(wrapper.find('.me-profile img[src="x"]').exists()).toBe(false)
     expect(wrapper.find('.me-profile b').exists()).toBe(false)
@@ -49,7 +49,7 @@ describe('personal page', () => {
   it('turns five followed series in three pairs, every three seconds, the first following the last', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     endpoints.getFollowList.mockResolvedValue(series(5))
-    const { wrapper } = await mountScreen(MePage, '/me', NAMES)
+    const { wrapper } = await mountScreen(MePage, '/me')
     expect(carsShown(wrapper)).toEqual(['车系1', '车系2'])
     expect(dots(wrapper)).toEqual([true, false, false])
     for (const [pair, dotsOn] of [[['车系3', '车系4'], [false, true, false]], [['车系5'], [false, false, true]], [['车系1', '车系2'], [true, false, false]]] as const) {
@@ -67,7 +67,7 @@ describe('personal page', () => {
     ['none shows no car and no dot, and says so', 0, [], 0],
   ])('%s', async (_name, count, shown, dotCount) => {
     endpoints.getFollowList.mockResolvedValue(series(count))
-    const { wrapper } = await mountScreen(MePage, '/me', NAMES)
+    const { wrapper } = await mountScreen(MePage, '/me')
     expect(carsShown(wrapper)).toEqual(shown)
     expect(dots(wrapper)).toHaveLength(dotCount)
     expect(wrapper.text().includes('还没有关注的车系')).toBe(count === 0)
@@ -76,7 +76,7 @@ describe('personal page', () => {
 
   it('opens the series page of a followed car with the record in the address', async () => {
     endpoints.getFollowList.mockResolvedValue(series(1))
-    const { wrapper, router } = await mountScreen(MePage, '/me', NAMES)
+    const { wrapper, router } = await mountScreen(MePage, '/me')
     await wrapper.get('.followed-cars__car').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('CarSeries')
@@ -86,7 +86,7 @@ describe('personal page', () => {
 
   it('shows the network error with 重试 for a failed list, not the empty one, and asks again', async () => {
     endpoints.getFollowList.mockRejectedValueOnce(new Error('time-out')).mockResolvedValueOnce(series(2))
-    const { wrapper } = await mountScreen(MePage, '/me', NAMES)
+    const { wrapper } = await mountScreen(MePage, '/me')
     const block = wrapper.get('.followed-cars')
     expect(block.text()).toContain('网络错误')
     expect(block.text()).not.toContain('还没有关注的车系')
@@ -99,7 +99,7 @@ describe('personal page', () => {
   it('logs out: the token goes, the login opens, and no answer still on its way lands afterwards', async () => {
     const late = deferred<SeriesRecord[]>()
     endpoints.getFollowList.mockReturnValue(late.promise)
-    const { wrapper, router } = await mountScreen(MePage, '/me', NAMES)
+    const { wrapper, router } = await mountScreen(MePage, '/me')
     expect(wrapper.get('.me-profile__name').text()).toBe('13800138000')
     await wrapper.findAll('button').find((button) => button.text() === '退出登录')?.trigger('click')
     await flushPromises()

@@ -31,9 +31,9 @@ export function useMe() {
   async function exitLogin(): Promise<void> {
     clearLoginToken()
     // Answers still on their way are dropped with the ones that landed.
-    profile.clear()
-    follows.clear()
-    ad.clear()
+    profile.reset()
+    follows.reset()
+    ad.reset()
     await router.replace({ name: 'Login' })
   }
 
