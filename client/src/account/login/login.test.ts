@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
 import { LOGIN_TOKEN_KEY } from '../../api/token'
 import { deferred } from '../../test/deferred'
+import { useNavigation } from '../../common/navigation'
+import { testRouter } from '../../test/router'
 import { mountScreen } from '../../test/screen'
 import { AUTHORISATION_KEY } from './authorisation'
 import LoginPage from './LoginPage.vue'
@@ -100,6 +103,22 @@ describe('mobile-number login', () => {
     expect(JSON.parse(localStorage.getItem(LOGIN_TOKEN_KEY) ?? '{}')).toMatchObject({ token: 'T1' })
     expect(router.currentRoute.value.fullPath).toBe(landing)
     wrapper.unmount()
+  })
+
+  it('follows a return address handed over in memory, as the series action bar hands its page over', async () => {
+    endpoints.postLogin.mockResolvedValue({ token: 'T1', bindPhone: 1 })
+    const router = await testRouter('/car-series')
+    const Opener = defineComponent({ setup: () => useNavigation(), render: () => null })
+    const opener = mount(Opener, { global: { plugins: [router] } })
+    await opener.vm.push({ path: '/login', params: { redirect: '/car-series?seriesData=%7B%22lineId%22%3A1%7D' } })
+    const wrapper = mount(LoginPage, { global: { plugins: [router] } })
+    await flushPromises()
+    await fill(wrapper, { phone: '13800138000', captcha: 'AB12', code: '123456' })
+    await submit(wrapper)
+    expect(router.currentRoute.value.path).toBe('/car-series')
+    expect(router.currentRoute.value.query.seriesData).toBe('{"lineId":1}')
+    wrapper.unmount()
+    opener.unmount()
   })
 })
 
