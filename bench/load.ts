@@ -24,11 +24,19 @@ export const PHONE: BrowserContextOptions = {
 }
 
 /** A page in a fresh context (so a cold cache), with the CPU slowed and, if asked, the network too. */
-export async function openThrottled(browser: Browser, network: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+export async function openThrottled(
+  browser: Browser,
+  network: boolean,
+  token?: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(PHONE)
   // tsx names the functions it compiles with a helper (`__name`) that the page does not have; the
   // functions handed to the page for evaluation carry those calls.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target' })
+  // A signed-in visitor: the token is in storage before the first script runs, as after a login.
+  if (token) {
+    await context.addInitScript((value) => localStorage.setItem('loginToken', JSON.stringify({ token: value, time: Date.now() })), token)
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -106,11 +114,11 @@ async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' |
 }
 
 /**
- * Opens `url` cold under the phone profile and waits until the page is quiet: loaded, no request for
- * half a second, and the first-data mark set (or not coming).
+ * Opens `url` cold under the phone profile (signed in with `token`, if given) and waits until the page
+ * is quiet: loaded, no request for half a second, and the first-data mark set (or not coming).
  */
-export async function measureLoad(browser: Browser, url: string): Promise<LoadSample> {
-  const { context, page, cdp } = await openThrottled(browser, true)
+export async function measureLoad(browser: Browser, url: string, token?: string): Promise<LoadSample> {
+  const { context, page, cdp } = await openThrottled(browser, true, token)
   const problems: string[] = []
   const tracked = new Map<string, Tracked>()
   cdp.on('Network.requestWillBeSent', (event) => {

@@ -9,6 +9,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { ROOT, startServer, type RunningServer } from '../e2e/server-process.ts'
 import { measureFilterTap, measureLongFeed } from './interactions.ts'
+import { signedInToken } from '../e2e/sign-in.ts'
 import { measureLoad, PROFILE, type LoadSample } from './load.ts'
 import { interactionLines, loadFigures, loadTables } from './report.ts'
 import { FLOOR_PATH, SCREENS } from './screens.ts'
@@ -53,11 +54,17 @@ async function main(): Promise<void> {
       ...own(floorDir),
     ])
     // The floor is served by the same server as the app, so compression, caching and preloads are alike.
+    // Signing a visitor in reads the demo's captcha and SMS code from the log, which are info lines;
+    // both servers then log alike.
+    const signedIn = screens.some((screen) => screen.signedIn)
+    const logLevel = signedIn ? 'info' : 'warn'
     const [app, floor] = await Promise.all([
-      startServer({ CLIENT_DIR: appDir, LOG_LEVEL: 'warn' }),
-      startServer({ CLIENT_DIR: floorDir, LOG_LEVEL: 'warn' }),
+      startServer({ CLIENT_DIR: appDir, LOG_LEVEL: logLevel }),
+      startServer({ CLIENT_DIR: floorDir, LOG_LEVEL: logLevel }),
     ])
     servers.push(app, floor)
+    // One visitor for every signed-in load: a token stays valid for ten hours.
+    const token = signedIn ? await signedInToken(app) : undefined
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
     console.log(
       `Chromium ${browser.version()}; ${PROFILE.viewport.width}×${PROFILE.viewport.height} at ×${PROFILE.deviceScaleFactor}, ` +
@@ -66,12 +73,15 @@ async function main(): Promise<void> {
     )
 
     // Round by round, every target once per round, so that a slow spell of the machine hits all alike.
-    const targets = [{ name: 'floor', path: FLOOR_PATH, url: floor.baseURL + FLOOR_PATH }, ...screens.map((screen) => ({ ...screen, url: app.baseURL + screen.path }))]
+    const targets = [
+      { name: 'floor', path: FLOOR_PATH, url: floor.baseURL + FLOOR_PATH, signedIn: false },
+      ...screens.map((screen) => ({ ...screen, url: app.baseURL + screen.path })),
+    ]
     const samples = new Map<string, LoadSample[]>(targets.map((target) => [target.name, []]))
     for (let round = 1; round <= RUNS; round++) {
       process.stdout.write(`Load round ${round}/${RUNS}: `)
       for (const target of targets) {
-        samples.get(target.name)?.push(await measureLoad(browser, target.url))
+        samples.get(target.name)?.push(await measureLoad(browser, target.url, target.signedIn ? token : undefined))
         process.stdout.write('.')
       }
       process.stdout.write('\n')

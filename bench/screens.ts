@@ -7,6 +7,8 @@ export interface BenchScreen {
   /** The label of its row. */
   name: string
   path: string
+  /** Opened by a signed-in visitor (a screen of the visitor's own data). */
+  signedIn?: boolean
 }
 
 export const SCREENS: BenchScreen[] = [
@@ -17,6 +19,8 @@ export const SCREENS: BenchScreen[] = [
   { name: 'city selection', path: '/select-city' },
   { name: 'price-cut list', path: '/price/list' },
   { name: 'comparison basket', path: '/contrast/contrast-car' },
+  { name: 'login', path: '/login' },
+  { name: 'personal page', path: '/me', signedIn: true },
 ]
 
 /** The floor page's one route. */

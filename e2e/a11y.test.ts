@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
-import { it } from 'vitest'
+import { beforeAll, it } from 'vitest'
 import { breakRequests, holdAnswers, loadingShapes, onPath, shownError } from './failures'
-import { describeInBrowser, expect, openPhone } from './support'
+import { baseURL, describeInBrowser, expect, openPhone, signedInToken } from './support'
 
 /** Violations that keep a visitor with a screen reader, a keyboard or low vision out. */
 async function seriousViolations(page: Page) {
@@ -64,20 +64,64 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
     await picker(page).getByRole('button', { name: '关闭' }).click()
   }, (page) => page.locator('.contrast-wrapper__name').first()],
   ['comparison basket, a model in it, model picker marking it', '/contrast/contrast-car', fillBasket, (page) => picker(page).getByText('已加入').first()],
+  ['login', '/login', undefined, text('快速登录')],
+  ['login, its warnings', '/login', tap('登录'), (page) => page.locator('.app-toast:not(.van-fade-enter-active)').nth(2)],
+  ['login, the count', '/login', async (page) => {
+    await page.getByPlaceholder('请输入手机号').fill('13900000000')
+    await tap('获取动态码')(page)
+  }, (page) => page.getByRole('timer')],
 ]
 
-describeInBrowser('accessibility', () => {
-  it.each(STATES)('%s has no critical or serious violations', async (_name, path, open, drawn) => {
-    const page = await openPhone()
-    await page.goto(path)
+const editorRow = (label: string) => async (page: Page) => {
+  await page.locator('.edit-list__row', { hasText: label }).click()
+}
+const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name })
+
+/** The screens of the signed-in visitor, with their overlays. */
+const SIGNED_IN_STATES: typeof STATES = [
+  ['personal page', '/me', undefined, text('购车服务')],
+  ['profile editing', '/edit', undefined, text('个人介绍')],
+  ['profile editing, sex sheet', '/edit', editorRow('性别'), dialog('选择性别')],
+  ['profile editing, city sheet', '/edit', editorRow('所在地'), dialog('选城市')],
+  ['profile editing, nickname refused', '/edit', async (page) => {
+    await editorRow('昵称')(page)
+    await page.getByPlaceholder('请输入昵称').fill('ab')
+    await tap('保存')(page)
+  }, text('请按要求填写昵称')],
+  ['notices', '/edit-notice', undefined, text('欢迎加入')],
+  ['favourites', '/edit-collection', undefined, (page) => page.getByRole('button', { name: '取消收藏' }).first()],
+  ['favourites, confirmation', '/edit-collection', tap('取消收藏'), dialog('取消收藏')],
+]
+
+let token = ''
+
+/** Opens the state and checks it. */
+async function checkState(page: Page, path: string, open: ((page: Page) => Promise<void>) | undefined, drawn: (page: Page) => Locator) {
+  await page.goto(path)
+  await page.waitForLoadState('networkidle')
+  if (open) {
+    await open(page)
     await page.waitForLoadState('networkidle')
-    if (open) {
-      await open(page)
-      await page.waitForLoadState('networkidle')
-    }
-    await drawn(page).waitFor()
-    expect(await seriousViolations(page)).toEqual([])
-    await page.close()
+  }
+  await drawn(page).waitFor()
+  expect(await seriousViolations(page)).toEqual([])
+  await page.close()
+}
+
+describeInBrowser('accessibility', () => {
+  beforeAll(async () => {
+    token = await signedInToken()
+    // A favourite for the favourites screen and its confirmation.
+    const feed = (await (await fetch(`${baseURL}/m/document/documentList?classId=1&page=0`)).json()) as { data: Array<{ documentId: number }> }
+    await fetch(`${baseURL}/m/user/userCollect?documentId=${feed.data[0].documentId}&type=1`, { headers: { Authorization: token } })
+  })
+
+  it.each(SIGNED_IN_STATES)('%s, signed in, has no critical or serious violations', async (_name, path, open, drawn) => {
+    await checkState(await openPhone({ token }), path, open, drawn)
+  })
+
+  it.each(STATES)('%s has no critical or serious violations', async (_name, path, open, drawn) => {
+    await checkState(await openPhone(), path, open, drawn)
   })
 
   it('a picker that failed to load has no critical or serious violations', async () => {
@@ -112,9 +156,18 @@ describeInBrowser('accessibility', () => {
     ['search', '/search', '/m/product/rank'],
     ['price-cut list', '/price/list', '/m/product/priceDown'],
   ]
+  /** The same for the screens of the signed-in visitor. */
+  const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [
+    ['personal page', '/me', '/m/user/followList'],
+    ['profile editing', '/edit', '/m/user/getInfo'],
+    ['notices', '/edit-notice', '/m/user/notice'],
+    ['favourites', '/edit-collection', '/m/user/collectList'],
+  ]
+  const withTokens = (table: typeof FIRST_REQUESTS, signedIn: boolean) => table.map(([name, path, apiPath]) => [name, path, apiPath, signedIn] as const)
+  const ALL_FIRST_REQUESTS = [...withTokens(FIRST_REQUESTS, false), ...withTokens(SIGNED_IN_FIRST_REQUESTS, true)]
 
-  it.each(FIRST_REQUESTS)('%s with its error state has no critical or serious violations', async (_name, path, apiPath) => {
-    const page = await openPhone()
+  it.each(ALL_FIRST_REQUESTS)('%s with its error state has no critical or serious violations', async (_name, path, apiPath, signedIn) => {
+    const page = await openPhone(signedIn ? { token } : {})
     await breakRequests(page, onPath(apiPath), 'status 500')
     await page.goto(path)
     await shownError(page)
@@ -122,8 +175,8 @@ describeInBrowser('accessibility', () => {
     await page.close()
   })
 
-  it.each(FIRST_REQUESTS)('%s while loading has no critical or serious violations', async (_name, path, apiPath) => {
-    const page = await openPhone()
+  it.each(ALL_FIRST_REQUESTS)('%s while loading has no critical or serious violations', async (_name, path, apiPath, signedIn) => {
+    const page = await openPhone(signedIn ? { token } : {})
     const held = await holdAnswers(page, onPath(apiPath))
     await page.goto(path)
     await loadingShapes(page).first().waitFor()

@@ -1,13 +1,31 @@
 import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { getLoginToken } from '../api/token'
 import { installHandover } from '../common/navigation'
 import { routes } from './routes'
 
-/** The application's router: every route change, forward or back, starts the page at the top. */
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen shows the signed-in visitor's own data. */
+    signedIn?: boolean
+  }
+}
+
+/**
+ * The application's router: every route change, forward or back, starts the page at the top. A screen
+ * of the signed-in visitor, entered without a valid token (never signed in, logged out, or expired),
+ * opens the login instead, which returns to it afterwards.
+ */
 export function createAppRouter(history = createWebHistory()): Router {
   const router = createRouter({
     history,
     routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
+  })
+  router.beforeEach((to) => {
+    if (to.matched.some((record) => record.meta.signedIn) && getLoginToken() === '') {
+      return { name: 'Login', query: { redirect: to.fullPath } }
+    }
+    return true
   })
   installHandover(router)
   return router

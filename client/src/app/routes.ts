@@ -12,6 +12,11 @@ const SelectDetailPage: Lazy = () => import('../catalogue/car-finder/SelectDetai
 const SearchPage: Lazy = () => import('../catalogue/search/SearchPage.vue')
 const PriceListPage: Lazy = () => import('../catalogue/price-list/PriceListPage.vue')
 const ContrastCarPage: Lazy = () => import('../series/contrast-car/ContrastCarPage.vue')
+const LoginPage: Lazy = () => import('../account/login/LoginPage.vue')
+const MePage: Lazy = () => import('../account/me/MePage.vue')
+const EditPage: Lazy = () => import('../account/edit/EditPage.vue')
+const EditNoticePage: Lazy = () => import('../account/edit-notice/EditNoticePage.vue')
+const EditCollectionPage: Lazy = () => import('../account/edit-collection/EditCollectionPage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -29,6 +34,12 @@ const screen = (path: string, name: string, component: Lazy, props?: Record<stri
   name,
   component,
   ...(props ? { props } : {}),
+})
+
+/** A screen of the signed-in visitor: without a token the router sends the visitor to the login first. */
+const signedInScreen = (path: string, name: string, component: Lazy): RouteRecordRaw => ({
+  ...screen(path, name, component),
+  meta: { signedIn: true },
 })
 
 /**
@@ -148,9 +159,9 @@ export const routes: RouteRecordRaw[] = [
   screen('/calendar', 'Calendar', placeholder),
   screen('/rank', 'Ranking', placeholder),
   screen('/search', 'Search', SearchPage),
-  screen('/me', 'Me', placeholder),
-  screen('/login', 'Login', placeholder),
-  screen('/edit', 'Edit', placeholder),
-  screen('/edit-notice', 'EditNotice', placeholder),
-  screen('/edit-collection', 'EditCollection', placeholder),
+  signedInScreen('/me', 'Me', MePage),
+  screen('/login', 'Login', LoginPage),
+  signedInScreen('/edit', 'Edit', EditPage),
+  signedInScreen('/edit-notice', 'EditNotice', EditNoticePage),
+  signedInScreen('/edit-collection', 'EditCollection', EditCollectionPage),
 ]

@@ -1,0 +1,41 @@
+import { computed } from 'vue'
+import { useRouter } from 'vue-router'
+import { getAd, getFollowList, getUserInfo } from '../../api/endpoints'
+import { clearLoginToken, getLoginToken } from '../../api/token'
+import type { SeriesRecord, UserInfo } from '../../api/types'
+import { markFirstData } from '../../common/perf'
+import { useRequest } from '../../common/useRequest'
+
+/**
+ * The personal page's requests: the profile, the followed series and the advert, each on its own, and
+ * the logout, which leaves nothing of the visitor behind in the page.
+ */
+export function useMe() {
+  const router = useRouter()
+  const profile = useRequest(() => getUserInfo({ Authorization: getLoginToken() }))
+  const follows = useRequest(getFollowList)
+  const ad = useRequest(() => getAd({ location: 3 }))
+
+  // Decided once, as the page is set up.
+  const signedIn = getLoginToken() !== ''
+
+  void profile.run().then((answer) => {
+    if (answer) markFirstData()
+  })
+  void follows.run()
+  void ad.run()
+
+  const userInfo = computed<UserInfo>(() => profile.data.value ?? {})
+  const followList = computed<SeriesRecord[]>(() => (Array.isArray(follows.data.value) ? follows.data.value : []))
+
+  async function exitLogin(): Promise<void> {
+    clearLoginToken()
+    // Answers still on their way are dropped with the ones that landed.
+    profile.reset()
+    follows.reset()
+    ad.reset()
+    await router.replace({ name: 'Login' })
+  }
+
+  return { profile, follows, ad, userInfo, followList, signedIn, exitLogin }
+}
