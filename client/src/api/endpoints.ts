@@ -63,7 +63,8 @@ export const getDealerList = (params: {
 /** `orderType`: 1 by size of cut, 2 by price. */
 export const getLinePriceDown = (params: { lineId: Id; cityId: Id | undefined; orderType: 1 | 2 } & Page) =>
   apiGet<PriceCutOffer[] | null>(P.getLinePriceDown, params)
-export const getProductPriceDown = (params: { lineId: Id | undefined; cityId: Id | undefined; page: ''; productId: '' }) =>
+/** By brand (`lineId` = the brand's id, `productId` empty) or by model (`productId`). */
+export const getProductPriceDown = (params: { lineId: Id | undefined; cityId: Id | undefined; page: ''; productId: Id | '' }) =>
   apiGet<Dealer[]>(P.getProductPriceDown, params)
 export const getDealerIndex = (params: { dealerId: Id }) => apiGet<DealerIndexData>(P.getDealerIndex, params)
 export const getDealerLineList = (params: { dealerId: Id; firmId: Id }) =>

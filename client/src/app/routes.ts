@@ -17,6 +17,11 @@ const MePage: Lazy = () => import('../account/me/MePage.vue')
 const EditPage: Lazy = () => import('../account/edit/EditPage.vue')
 const EditNoticePage: Lazy = () => import('../account/edit-notice/EditNoticePage.vue')
 const EditCollectionPage: Lazy = () => import('../account/edit-collection/EditCollectionPage.vue')
+const FloorPricePage: Lazy = () => import('../dealers/floor-price/FloorPricePage.vue')
+const DealersPricePage: Lazy = () => import('../dealers/dealers-price/DealersPricePage.vue')
+const PriceSuccessPage: Lazy = () => import('../dealers/price-success/PriceSuccessPage.vue')
+const FloorCityPage: Lazy = () => import('../dealers/floor-city/FloorCityPage.vue')
+const PriceCutDetailPage: Lazy = () => import('../dealers/price-cut-detail/PriceCutDetailPage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -61,7 +66,7 @@ export const routes: RouteRecordRaw[] = [
   screen('/car-series', 'CarSeries', placeholder),
   screen('/car-contrast', 'CarContrast', placeholder),
   screen('/new-energy', 'newEnergy', placeholder),
-  screen('/car-final', 'CarFinal', placeholder),
+  screen('/car-final', 'CarFinal', PriceCutDetailPage),
   screen('/new-energy-type', 'NewEnergyType', placeholder),
   screen('/contrast-native', 'ContrastNative', placeholder),
   screen('/config-list-native', 'ConfigListNative', placeholder),
@@ -99,9 +104,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Floor',
     component: shell,
     children: [
-      screen('price', 'FloorPrice', placeholder),
-      screen('submit', 'FloorSubmit', placeholder),
-      screen('city', 'FloorCity', placeholder),
+      screen('price', 'FloorPrice', FloorPricePage),
+      screen('submit', 'FloorSubmit', PriceSuccessPage),
+      screen('city', 'FloorCity', FloorCityPage),
     ],
   },
   {
@@ -112,7 +117,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       screen('dealers', 'Dealers', placeholder),
       screen('store', 'DealersStore', placeholder),
-      screen('price', 'DealersPrice', placeholder),
+      screen('price', 'DealersPrice', DealersPricePage),
       screen('final', 'DealersFinal', placeholder),
       // Two routes bear this name; the name resolves to the first. The native host opens the second
       // by its path.
@@ -151,9 +156,10 @@ export const routes: RouteRecordRaw[] = [
     component: shell,
     children: [
       screen('list', 'PriceList', PriceListPage),
-      screen('final', 'PriceFinal', placeholder),
-      screen('dealers', 'PriceDealers', placeholder),
-      screen('success', 'PriceSuccess', placeholder),
+      // The same detail as `/car-final`, with an arrow on its car block.
+      screen('final', 'PriceFinal', PriceCutDetailPage, { hasMore: true }),
+      screen('dealers', 'PriceDealers', DealersPricePage, { title: '降价车' }),
+      screen('success', 'PriceSuccess', PriceSuccessPage, { title: '询底价' }),
     ],
   },
   screen('/calendar', 'Calendar', placeholder),

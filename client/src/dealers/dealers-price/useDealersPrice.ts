@@ -1,0 +1,91 @@
+import { computed, ref, shallowRef, watch } from 'vue'
+import { getAskPrice, getSelectProduct } from '../../api/endpoints'
+import type { ModelRecord } from '../../api/types'
+import { markFirstData } from '../../common/perf'
+import { useQueryRecord, useRouteRecord, type RecordValue } from '../../common/navigation'
+import { latest, latestGuard } from '../../common/useLatest'
+import { useRequest } from '../../common/useRequest'
+import { describesDealer, inquiryCar, withModelOf } from '../shared/inquiryCar'
+import { useLead } from '../shared/useLead'
+
+const idOf = (value: unknown) =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
+
+const nonEmpty = (record: RecordValue | undefined) => (record && Object.keys(record).length > 0 ? record : undefined)
+
+/**
+ * The short inquiry form. Its car (`carData`) is handed in memory by the dealer rows, the price-cut
+ * list and the success screen (`PriceDealers`); then the inquiry car of its series is asked for. The
+ * dealer pages hand it in the address instead (`DealersPrice`, `/sale/price`); that record is shown as
+ * it is. The model picker offers the models of the car's series, and a picked model's name and price
+ * are shown.
+ */
+export function useDealersPrice() {
+  const input = useRouteRecord('carData')
+  const addressed = useQueryRecord('carData')
+  const detailData = shallowRef<RecordValue>()
+
+  /** The record in use: a picked model, else the handed car, else the car of the address. */
+  const carDetail = computed<RecordValue>(() => nonEmpty(detailData.value) ?? nonEmpty(input.value) ?? addressed.value ?? {})
+
+  const askPrice = useRequest(getAskPrice)
+  const inputLine = computed(() => idOf(input.value?.lineId))
+  // The answer is per series: a model picked from the same series needs no second request.
+  watch(
+    inputLine,
+    (lineId) => {
+      if (lineId !== undefined) void askPrice.run({ lineId }).then(() => markFirstData())
+    },
+    { immediate: true },
+  )
+
+  const handed = computed(() => nonEmpty(input.value) !== undefined)
+  const realCarData = computed<RecordValue>(() => {
+    if (!handed.value) return withModelOf(addressed.value ?? {}, detailData.value)
+    return askPrice.data.value === undefined ? {} : inquiryCar(askPrice.data.value, carDetail.value)
+  })
+  const carLoading = computed(() => handed.value && askPrice.data.value === undefined && askPrice.status.value === 'loading')
+
+  // The model picker --------------------------------------------------------------------------------
+
+  const pickLine = computed(() => (describesDealer(carDetail.value) ? undefined : idOf(carDetail.value.lineId)))
+  const canPick = computed(() => pickLine.value !== undefined)
+  const showDialog = ref(false)
+  const typeList = shallowRef<readonly ModelRecord[]>([])
+  const pickerGuard = latestGuard()
+
+  /** The picker shows at once, with the models it had; the series' models replace them on arrival. */
+  async function openPicker() {
+    const lineId = pickLine.value
+    if (lineId === undefined) return
+    showDialog.value = true
+    const result = await latest(pickerGuard, () => getSelectProduct({ lineId })).catch(() => null)
+    if (result?.current && Array.isArray(result.value)) typeList.value = result.value
+  }
+
+  function chooseModel(model: ModelRecord) {
+    detailData.value = model
+    showDialog.value = false
+  }
+
+  const closePicker = () => (showDialog.value = false)
+
+  const lead = useLead()
+  /** The success screen recommends series like the car's; a dealer's record names no series. */
+  const successCar = () => (describesDealer(carDetail.value) ? {} : { ...carDetail.value, ...realCarData.value })
+
+  return {
+    realCarData,
+    carLoading,
+    carStatus: askPrice.status,
+    retryCar: () => void askPrice.retry(),
+    canPick,
+    showDialog,
+    typeList,
+    openPicker,
+    chooseModel,
+    closePicker,
+    sending: lead.sending,
+    submit: (phone: string) => lead.sendLead(phone, successCar()),
+  }
+}
