@@ -21,6 +21,12 @@ export const SCREENS: BenchScreen[] = [
   { name: 'comparison basket', path: '/contrast/contrast-car' },
   { name: 'login', path: '/login' },
   { name: 'personal page', path: '/me', signedIn: true },
+  { name: 'price inquiry', path: `/floor/price?carData=${encodeURIComponent(JSON.stringify({ lineId: 1, lineName: '安驰X5', pic: '/media/series/1.png' }))}` },
+  { name: 'short price inquiry', path: `/sale/price?carData=${encodeURIComponent(JSON.stringify({ lineId: 1, lineName: '安驰X5', productName: '2024款', showPrice: 4.08, pic: '/media/series/1.png' }))}` },
+  { name: 'inquiry sent', path: '/floor/submit' },
+  { name: 'inquiry city list', path: '/floor/city' },
+  // Opened from an address, a price-cut detail has no offer and gives way to the price-cut list.
+  { name: 'price-cut detail', path: '/price/final' },
 ]
 
 /** The floor page's one route. */

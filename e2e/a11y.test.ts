@@ -38,6 +38,22 @@ const fillBasket = async (page: Page) => {
   await openModelPicker(page)
 }
 const pickerRows = (page: Page) => picker(page).locator('.picker-row').first()
+const inquiryCar = encodeURIComponent(JSON.stringify({ lineId: 1, lineName: '安驰X5', pic: '/media/series/1.png', showPrice: '4.08-4.78' }))
+const dealerRecord = encodeURIComponent(JSON.stringify({ showPrice: 3.99, lineId: 1, dealerId: 1, lineName: '北京安驰天成4S店', productName: '北京市石景山区中山路624号' }))
+/** Sends a lead from the form shown, which opens the success screen. */
+const sendLead = async (page: Page) => {
+  await page.getByPlaceholder('请输入11位手机号').fill('13900139000')
+  await page.getByRole('button', { name: '获取底价' }).click()
+  await page.waitForURL((url) => url.pathname === '/price/success')
+}
+const openOffer = async (page: Page) => {
+  await page.locator('.price-cut-card__body').first().click()
+  await page.waitForURL((url) => url.pathname === '/price/final')
+}
+const tickDealer = async (page: Page) => {
+  await page.getByRole('checkbox').first().click()
+  await page.getByPlaceholder('请输入11位手机号').fill('1390013')
+}
 
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
@@ -70,6 +86,15 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
     await page.getByPlaceholder('请输入手机号').fill('13900000000')
     await tap('获取动态码')(page)
   }, (page) => page.getByRole('timer')],
+  ['price inquiry', `/floor/price?carData=${inquiryCar}`, undefined, (page) => page.getByRole('checkbox').first()],
+  ['price inquiry, a dealer ticked and a number typed', `/floor/price?carData=${inquiryCar}`, tickDealer, (page) => page.locator('[role="checkbox"][aria-checked="true"]')],
+  ['price inquiry without a car', '/floor/price', undefined, text('请选择车型')],
+  ['short price inquiry at a dealer', `/sale/price?carData=${dealerRecord}`, undefined, text('北京安驰天成4S店')],
+  ['short price inquiry without a car', '/price/dealers', undefined, text('暂无车型信息')],
+  ['inquiry sent, with recommendations', `/floor/price?carData=${inquiryCar}`, sendLead, text('相关推荐')],
+  ['inquiry sent, opened directly', '/floor/submit', undefined, text('提交成功')],
+  ['inquiry city list', '/floor/city', undefined, text('热门城市')],
+  ['price-cut detail', '/price/list', openOffer, text('4S店')],
 ]
 
 const editorRow = (label: string) => async (page: Page) => {

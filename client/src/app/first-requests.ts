@@ -29,6 +29,7 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   ],
   '/car/select': [{ path: API_PATHS.getBrandList, params: { showHot: 1 } }],
   '/select-city': [{ path: API_PATHS.getUserCity }],
+  '/floor/city': [{ path: API_PATHS.getUserCity }],
   '/search': [{ path: API_PATHS.getRank }],
   '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined) }],
 }

@@ -1,0 +1,168 @@
+import { it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests } from './support'
+import {
+  ASK_PRICE, DEALER_LIST, ENQUIRY, SERIES, askWith, dataOf, failing, floorPriceAddress, isPath, onPath, phoneField, toast,
+  type DealerAnswer,
+} from './inquiry-support'
+
+const carBlock = (page: Page) => page.locator('.energy-title')
+const dealerRows = (page: Page) => page.getByRole('checkbox')
+
+/** Opens the form for a car and waits until its car and its dealers are drawn; answers the dealers. */
+async function openForm(page: Page, car: Record<string, unknown> = SERIES): Promise<DealerAnswer[]> {
+  const dealers = page.waitForResponse(isPath(DEALER_LIST))
+  const asked = page.waitForResponse(isPath(ASK_PRICE))
+  await page.goto(floorPriceAddress(car))
+  const list = (await dataOf<{ dealerList: DealerAnswer[] }>(await dealers)).dealerList
+  await asked
+  await expect.poll(() => dealerRows(page).count()).toBe(list.length)
+  return list
+}
+
+describeInBrowser('full price inquiry', () => {
+  it('asks for the car and the dealers of the current city, and shows the car with its price in 万 once', async () => {
+    const page = await openPhone()
+    const asked = recordRequests(page, ASK_PRICE)
+    const dealerRequests = recordRequests(page, DEALER_LIST)
+    const answer = page.waitForResponse(isPath(ASK_PRICE))
+    const dealers = await openForm(page)
+    const { lineInfo, productInfo } = await dataOf<{ lineInfo: { lineName: string }; productInfo: { productName: string; showPrice: number | string } }>(await answer)
+
+    expect(asked.map(queryPairs)).toEqual([[['lineId', '1']]])
+    expect(dealerRequests.map(queryPairs)).toEqual([[['lineId', '1'], ['cityId', '613'], ['page', '0'], ['type', '']]])
+    const block = await carBlock(page).innerText()
+    expect(block).toContain(lineInfo.lineName)
+    expect(block).toContain(productInfo.productName)
+    expect(block).toContain(`指导价: ${String(productInfo.showPrice).replace(/万$/, '')}万`)
+    expect(block).not.toContain('万万')
+    await page.getByText('*建议一次选择多家经销商作为对比（最多5家）').waitFor()
+    expect(await dealerRows(page).allInnerTexts()).toEqual(dealers.map((dealer) => `${dealer.dealerName}\n${dealer.dealerAddress}`))
+    await page.close()
+  })
+
+  it('checks the number: none, too short, and a twelfth digit cut off; nothing is sent for a wrong number', async () => {
+    const page = await openPhone()
+    const leads = recordRequests(page, ENQUIRY)
+    await openForm(page)
+
+    await page.getByRole('button', { name: '获取底价' }).click()
+    await toast(page, '请输入手机号').waitFor()
+
+    await askWith(page, '1380013800')
+    await toast(page, '手机号输入有误').waitFor()
+    // The number is committed as the button takes the focus, and tapped: the message shows once.
+    expect(await toast(page, '手机号输入有误').count()).toBe(1)
+
+    await phoneField(page).fill('')
+    await phoneField(page).pressSequentially('138001380009')
+    await expect.poll(() => phoneField(page).inputValue()).toBe('13800138000')
+    expect(leads).toHaveLength(0)
+    await page.close()
+  })
+
+  it('sends the number alone, then the success screen takes the form\'s place: Back returns to where the form was opened', async () => {
+    const page = await openPhone()
+    await page.goto('/index')
+    const leads = recordRequests(page, ENQUIRY)
+    await openForm(page)
+    await dealerRows(page).first().click()
+    const phone = randomPhone()
+    await askWith(page, phone)
+
+    await page.waitForURL((url) => url.pathname === '/price/success')
+    await page.getByText('提交成功', { exact: true }).waitFor()
+    // The city, the car and the ticked dealer stay on the page.
+    expect(leads.map(queryPairs)).toEqual([[['phone', phone]]])
+
+    await page.goBack()
+    await page.waitForURL((url) => url.pathname === '/index')
+    await page.close()
+  })
+
+  it('keeps the form as it is when the lead fails, and sends it when tapped again', async () => {
+    const page = await openPhone()
+    await openForm(page)
+    const mend = await failing(page, ENQUIRY)
+    const phone = randomPhone()
+    await askWith(page, phone)
+    await toast(page, '网络错误').waitFor()
+    expect(new URL(page.url()).pathname).toBe('/floor/price')
+    await expect.poll(() => phoneField(page).inputValue()).toBe(phone)
+
+    await mend()
+    await page.getByRole('button', { name: '获取底价' }).click()
+    await page.waitForURL((url) => url.pathname === '/price/success')
+    await page.close()
+  })
+
+  it('ticks at most five dealers, and a tick can always be taken back', async () => {
+    const page = await openPhone()
+    // Six dealers: the server's own, repeated under ids of their own.
+    await page.route(onPath(DEALER_LIST), async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { dealerList: DealerAnswer[] } }
+      const own = body.data.dealerList
+      const six = Array.from({ length: 6 }, (_, index) => ({ ...own[index % own.length], dealerId: 900 + index, dealerName: `经销商${index + 1}` }))
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, dealerList: six } } })
+    })
+    await openForm(page)
+    const rows = dealerRows(page)
+    for (let index = 0; index < 5; index += 1) await rows.nth(index).click()
+    await rows.nth(5).click()
+    await toast(page, '最多选择5家经销商').waitFor()
+    const ticks = () => rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-checked')))
+    expect(await ticks()).toEqual(['true', 'true', 'true', 'true', 'true', 'false'])
+
+    await rows.nth(2).click()
+    await rows.nth(5).click()
+    expect(await ticks()).toEqual(['true', 'true', 'false', 'true', 'true', 'true'])
+    // The keyboard ticks as well.
+    await rows.nth(0).focus()
+    await page.keyboard.press('Space')
+    await expect.poll(ticks).toEqual(['false', 'true', 'false', 'true', 'true', 'true'])
+    await page.close()
+  })
+
+  it('shows the network error with "重试" when the car and the dealers fail, and both come with it', async () => {
+    const page = await openPhone()
+    const mendCar = await failing(page, ASK_PRICE)
+    const mendDealers = await failing(page, DEALER_LIST)
+    await page.goto(floorPriceAddress())
+    const errors = page.getByRole('alert')
+    await expect.poll(() => errors.count()).toBe(2)
+    await expect.poll(() => errors.first().innerText()).toContain('网络错误')
+    // The form stays usable: the car of the address is shown, the number can be sent.
+    await expect.poll(() => carBlock(page).innerText()).toContain(SERIES.lineName)
+    await page.getByRole('button', { name: '获取底价' }).waitFor()
+
+    await mendCar()
+    await mendDealers()
+    const car = page.waitForResponse(isPath(ASK_PRICE))
+    await errors.first().getByRole('button', { name: '重试' }).click()
+    const { productInfo } = await dataOf<{ productInfo: { productName: string } }>(await car)
+    await expect.poll(() => carBlock(page).innerText()).toContain(productInfo.productName)
+    const dealers = page.waitForResponse(isPath(DEALER_LIST))
+    await errors.first().getByRole('button', { name: '重试' }).click()
+    const list = (await dataOf<{ dealerList: DealerAnswer[] }>(await dealers)).dealerList
+    await expect.poll(() => dealerRows(page).count()).toBe(list.length)
+    await expect.poll(() => errors.count()).toBe(0)
+    await page.close()
+  })
+
+  it('asks the dealers of a city chosen from "购车城市" when it comes back', async () => {
+    const page = await openPhone()
+    const dealerRequests = recordRequests(page, DEALER_LIST)
+    await openForm(page)
+    await page.getByRole('button', { name: /购车城市/ }).click()
+    await page.waitForURL((url) => url.pathname === '/select-city' && url.searchParams.get('origin') === '1')
+    await page.locator('.letter-item__city', { hasText: '上海' }).click()
+    await page.waitForURL((url) => url.pathname === '/floor/price')
+    await expect.poll(() => page.getByRole('button', { name: /购车城市/ }).innerText()).toContain('上海')
+    await expect.poll(() => dealerRequests.length).toBe(2)
+    const cityOf = (index: number) => new URL(dealerRequests[index].url()).searchParams.get('cityId')
+    expect(cityOf(0)).toBe('613')
+    expect(cityOf(1)).not.toBe('613')
+    await page.close()
+  })
+})

@@ -1,0 +1,44 @@
+/** What the browser tests of the inquiry and price-cut screens share. */
+import type { Page, Request, Response } from 'playwright-core'
+
+export const ASK_PRICE = '/m/dealer/askPrice'
+export const DEALER_LIST = '/m/dealer/dealerList'
+export const ENQUIRY = '/m/user/userEnquiry'
+export const RECOMMEND = '/m/product/recommendLine'
+export const OFFER_DEALERS = '/m/dealer/productPriceDown'
+
+export interface DealerAnswer {
+  dealerId: number
+  dealerName: string
+  dealerAddress: string
+  dealerPrice?: number | string
+  [field: string]: unknown
+}
+
+/** A series as the series page hands it to the full inquiry form. */
+export const SERIES = { lineId: 1, lineName: '安驰X5', brandId: 1, pic: '/media/series/1.png', showPrice: '4.08-4.78' }
+
+/** The address of the full inquiry form for a car. */
+export const floorPriceAddress = (car: Record<string, unknown> = SERIES) => `/floor/price?carData=${encodeURIComponent(JSON.stringify(car))}`
+
+export const onPath = (path: string) => (url: URL) => url.pathname === path
+export const isPath = (path: string) => (message: Request | Response) => new URL(message.url()).pathname === path
+
+/** The `data` of an API answer. */
+export const dataOf = async <T>(response: Response): Promise<T> => ((await response.json()) as { data: T }).data
+
+/** Answers every request to `path` with a server error; resolves with the operation that ends it. */
+export async function failing(page: Page, path: string): Promise<() => Promise<void>> {
+  const matches = onPath(path)
+  await page.route(matches, (route) => route.fulfill({ status: 500, body: '' }))
+  return () => page.unroute(matches)
+}
+
+export const phoneField = (page: Page) => page.getByPlaceholder('请输入11位手机号')
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+
+/** Types a number into the form and taps "获取底价". */
+export async function askWith(page: Page, phone: string): Promise<void> {
+  await phoneField(page).fill(phone)
+  await page.getByRole('button', { name: '获取底价' }).click()
+}

@@ -1,0 +1,102 @@
+import { it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { OFFER_DEALERS, dataOf, failing, isPath, type DealerAnswer } from './inquiry-support'
+
+interface Offer {
+  lineId: number
+  lineName: string
+  brandId: number
+  productId: number
+  productName: string
+}
+
+const dealerNames = (page: Page) => page.locator('.car-sale-list__name').allInnerTexts()
+
+/** Opens the detail of the price-cut list's first offer; answers the offer and its dealers. */
+async function openDetail(page: Page): Promise<{ offer: Offer; dealers: DealerAnswer[] }> {
+  const list = page.waitForResponse(isPath('/m/product/priceDown'))
+  await page.goto('/price/list')
+  const offer = (await dataOf<Offer[]>(await list))[0]
+  const answer = page.waitForResponse(isPath(OFFER_DEALERS))
+  await page.locator('.price-cut-card__body').first().click()
+  await page.waitForURL((url) => url.pathname === '/price/final')
+  const response = await answer
+  const dealers = response.ok() ? await dataOf<DealerAnswer[]>(response) : []
+  return { offer, dealers }
+}
+
+describeInBrowser('price-cut detail', () => {
+  it('asks for the dealers of the offer\'s model in the current city and shows each price with one 万', async () => {
+    const page = await openPhone()
+    const requests = recordRequests(page, OFFER_DEALERS)
+    const { offer, dealers } = await openDetail(page)
+    expect(requests.map(queryPairs)).toEqual([[['lineId', String(offer.brandId)], ['cityId', '613'], ['page', ''], ['productId', String(offer.productId)]]])
+    expect(dealers.length).toBeGreaterThan(0)
+    await expect.poll(() => dealerNames(page)).toEqual(dealers.map((dealer) => dealer.dealerName))
+    const prices = await page.locator('.car-sale-list__price').allInnerTexts()
+    expect(prices).toEqual(dealers.map((dealer) => `${String(dealer.dealerPrice).replace(/万$/, '')}万`))
+    expect(await page.locator('.page-header__title').innerText()).toBe('降价车')
+    expect(await page.locator('.energy-title').innerText()).toContain(offer.productName)
+    await page.getByRole('heading', { name: '4S店' }).waitFor()
+    await page.close()
+  })
+
+  it('opens the short inquiry for the offer\'s series from a dealer\'s "询底价"; back, the offer is gone from memory', async () => {
+    const page = await openPhone()
+    const { offer, dealers } = await openDetail(page)
+    await expect.poll(() => dealerNames(page)).toEqual(dealers.map((dealer) => dealer.dealerName))
+    const asked = page.waitForRequest(isPath('/m/dealer/askPrice'))
+    await page.locator('.car-sale-list__ask').first().click()
+    await page.waitForURL((url) => url.pathname === '/price/dealers')
+    expect(queryPairs(await asked)).toEqual([['lineId', String(offer.lineId)]])
+
+    // Records handed in memory do not come back with the history: the detail gives way to the list.
+    await page.goBack()
+    await page.waitForURL((url) => url.pathname === '/price/list')
+    await page.close()
+  })
+
+  it('opens a dealer\'s store from its name', async () => {
+    const page = await openPhone()
+    await openDetail(page)
+    await page.locator('.car-sale-list__store').first().click()
+    await page.waitForURL((url) => url.pathname === '/sale/store')
+    await page.close()
+  })
+
+  it('opens the offer\'s series from the arrow of its car block', async () => {
+    const page = await openPhone()
+    const { offer } = await openDetail(page)
+    await page.locator('.energy-title button').click()
+    await page.waitForURL((url) => url.pathname === '/car-series')
+    const series = JSON.parse(new URL(page.url()).searchParams.get('seriesData') ?? '{}') as Offer
+    expect(series.lineId).toBe(offer.lineId)
+    expect(series.lineName).toBe(offer.lineName)
+    await page.close()
+  })
+
+  it('shows the network error with "重试" when the dealers fail, and the dealers when they come', async () => {
+    const page = await openPhone()
+    const mend = await failing(page, OFFER_DEALERS)
+    await openDetail(page)
+    const error = page.getByRole('alert')
+    await expect.poll(() => error.innerText()).toContain('网络错误')
+    await mend()
+    await error.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => dealerNames(page).then((names) => names.length)).toBeGreaterThan(0)
+    await page.close()
+  })
+
+  it.each(['/car-final', '/price/final'])('%s opened without an offer gives its place to the price-cut list', async (path) => {
+    const page = await openPhone()
+    const requests = recordRequests(page, OFFER_DEALERS)
+    await page.goto('/index')
+    await page.goto(path)
+    await page.waitForURL((url) => url.pathname === '/price/list')
+    expect(requests).toHaveLength(0)
+    await page.goBack()
+    await page.waitForURL((url) => url.pathname === '/index')
+    await page.close()
+  })
+})
