@@ -2,14 +2,12 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { getAskPrice, getSelectProduct } from '../../api/endpoints'
 import type { ModelRecord } from '../../api/types'
 import { markFirstData } from '../../common/perf'
-import { useQueryRecord, useRouteRecord, type RecordValue } from '../../common/navigation'
+import { recordId, useQueryRecord, useRouteRecord, type RecordValue } from '../../common/navigation'
 import { latest, latestGuard } from '../../common/useLatest'
 import { useRequest } from '../../common/useRequest'
 import { describesDealer, inquiryCar, withModelOf } from '../shared/inquiryCar'
 import { useLead } from '../shared/useLead'
 
-const idOf = (value: unknown) =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
 
 const nonEmpty = (record: RecordValue | undefined) => (record && Object.keys(record).length > 0 ? record : undefined)
 
@@ -29,7 +27,7 @@ export function useDealersPrice() {
   const carDetail = computed<RecordValue>(() => nonEmpty(detailData.value) ?? nonEmpty(input.value) ?? addressed.value ?? {})
 
   const askPrice = useRequest(getAskPrice)
-  const inputLine = computed(() => idOf(input.value?.lineId))
+  const inputLine = computed(() => recordId(input.value?.lineId))
   // The answer is per series: a model picked from the same series needs no second request.
   watch(
     inputLine,
@@ -48,7 +46,7 @@ export function useDealersPrice() {
 
   // The model picker --------------------------------------------------------------------------------
 
-  const pickLine = computed(() => (describesDealer(carDetail.value) ? undefined : idOf(carDetail.value.lineId)))
+  const pickLine = computed(() => (describesDealer(carDetail.value) ? undefined : recordId(carDetail.value.lineId)))
   const canPick = computed(() => pickLine.value !== undefined)
   const showDialog = ref(false)
   const typeList = shallowRef<readonly ModelRecord[]>([])

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { getAskPrice, getDealerList, getSelectLine, getSelectProduct } from '../../api/endpoints'
 import type { Brand, Dealer, ModelRecord, SeriesRecord } from '../../api/types'
 import { markFirstData } from '../../common/perf'
-import { useNavigation, useQueryRecord, type RecordValue } from '../../common/navigation'
+import { recordId, useNavigation, useQueryRecord, type RecordValue } from '../../common/navigation'
 import { toastWarning } from '../../common/toast'
 import { latest, latestGuard } from '../../common/useLatest'
 import { useRequest } from '../../common/useRequest'
@@ -14,8 +14,6 @@ import { tickKey, toggleTick, TICK_LIMIT } from './dealerTicks'
 /** Which picker is open over the form: none, the brand, the series or the model picker. */
 export type PickerStep = -1 | 0 | 1 | 2
 
-const idOf = (value: unknown) =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
 
 /**
  * The full inquiry form: the car of the address (`carData`, JSON text or a record handed in memory),
@@ -27,7 +25,7 @@ export function useFloorPrice() {
   const store = useAppStore()
   const { replace } = useNavigation()
   const asked: RecordValue = useQueryRecord('carData').value ?? {}
-  const lineId = idOf(asked.lineId)
+  const lineId = recordId(asked.lineId)
 
   const carData = shallowRef<RecordValue>(asked)
   const picked = ref(false)
@@ -78,7 +76,7 @@ export function useFloorPrice() {
 
   /** A failed picker request leaves the picker shown as it is; the visitor can choose again. */
   async function chooseBrand(brands: readonly Brand[]) {
-    const brandId = idOf(brands[0]?.brandId)
+    const brandId = recordId(brands[0]?.brandId)
     if (brandId === undefined) return
     const result = await latest(pickerGuard, () => getSelectLine({ brandId })).catch(() => null)
     if (!result?.current) return
@@ -87,7 +85,7 @@ export function useFloorPrice() {
   }
 
   async function chooseLine(series: SeriesRecord) {
-    const seriesId = idOf(series.lineId)
+    const seriesId = recordId(series.lineId)
     if (seriesId === undefined) return
     const result = await latest(pickerGuard, () => getSelectProduct({ lineId: seriesId })).catch(() => null)
     if (!result?.current) return

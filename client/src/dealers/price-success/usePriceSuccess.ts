@@ -1,12 +1,10 @@
 import { computed } from 'vue'
 import { getRecommendLine } from '../../api/endpoints'
 import type { SeriesRecord } from '../../api/types'
-import { useRouteRecord } from '../../common/navigation'
+import { recordId, useRouteRecord } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
 
-const idOf = (value: unknown) =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
 
 /**
  * The success screen's recommendations: series related to the car of the inquiry (`carData`, handed
@@ -14,7 +12,7 @@ const idOf = (value: unknown) =>
  */
 export function usePriceSuccess() {
   const carData = useRouteRecord('carData')
-  const lineId = idOf(carData.value?.lineId)
+  const lineId = recordId(carData.value?.lineId)
   const recommend = useRequest(getRecommendLine)
   if (lineId !== undefined) void recommend.run({ lineId }).then(() => markFirstData())
   else markFirstData()

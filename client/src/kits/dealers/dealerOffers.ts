@@ -1,4 +1,5 @@
 import type { Id } from '../../api/types'
+import { recordId } from '../../common/navigation'
 
 /** The offer or model whose dealers are asked for. */
 export interface OfferCar {
@@ -7,9 +8,6 @@ export interface OfferCar {
   [field: string]: unknown
 }
 
-const idOf = (value: unknown): Id | undefined =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
-
 /**
  * The parameters of `/m/dealer/productPriceDown` for a car. The server reads `lineId` as the brand
  * and, given a `productId`, answers each dealer's price for that very model; without one, each dealer's
@@ -17,5 +15,5 @@ const idOf = (value: unknown): Id | undefined =>
  * car that names its model sends it.
  */
 export function offerDealersQuery(car: OfferCar, cityId: Id | undefined) {
-  return { lineId: idOf(car.brandId), cityId, page: '' as const, productId: idOf(car.productId) ?? ('' as const) }
+  return { lineId: recordId(car.brandId), cityId, page: '' as const, productId: recordId(car.productId) ?? ('' as const) }
 }
