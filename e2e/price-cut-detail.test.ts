@@ -27,7 +27,7 @@ async function openDetail(page: Page): Promise<{ offer: Offer; dealers: DealerAn
 }
 
 describeInBrowser('price-cut detail', () => {
-  it('asks for the dealers of the offer\'s model in the current city and shows each price with one 万', async () => {
+  it('asks for the dealers of the offer\'s model in the current city, each with its price in 万 once and its phone', async () => {
     const page = await openPhone()
     const requests = recordRequests(page, OFFER_DEALERS)
     const { offer, dealers } = await openDetail(page)
@@ -36,6 +36,10 @@ describeInBrowser('price-cut detail', () => {
     await expect.poll(() => dealerNames(page)).toEqual(dealers.map((dealer) => dealer.dealerName))
     const prices = await page.locator('.car-sale-list__price').allInnerTexts()
     expect(prices).toEqual(dealers.map((dealer) => `${String(dealer.dealerPrice).replace(/万$/, '')}万`))
+    // Each dealer can be called: its service number is a phone link of digits and "-" only.
+    const phones = await page.locator('.car-sale-list__phone').evaluateAll((links) => links.map((link) => link.getAttribute('href')))
+    expect(phones).toEqual(dealers.map((dealer) => `tel:${String(dealer.phone400)}`))
+    expect(phones.every((href) => /^tel:[\d+-]+$/.test(href ?? ''))).toBe(true)
     expect(await page.locator('.page-header__title').innerText()).toBe('降价车')
     expect(await page.locator('.energy-title').innerText()).toContain(offer.productName)
     await page.getByRole('heading', { name: '4S店' }).waitFor()
