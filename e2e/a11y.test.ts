@@ -39,7 +39,7 @@ const fillBasket = async (page: Page) => {
 }
 const pickerRows = (page: Page) => picker(page).locator('.picker-row').first()
 const inquiryCar = encodeURIComponent(JSON.stringify({ lineId: 1, lineName: '安驰X5', pic: '/media/series/1.png', showPrice: '4.08-4.78' }))
-const dealerRecord = encodeURIComponent(JSON.stringify({ showPrice: 3.99, lineId: 1, dealerId: 1, lineName: '北京安驰天成4S店', productName: '北京市石景山区中山路624号' }))
+const dealerRecord = encodeURIComponent(JSON.stringify({ showPrice: 3.99, lineId: 1, origin: 'dealer', lineName: '北京安驰天成4S店', productName: '北京市石景山区中山路624号' }))
 /** Sends a lead from the form shown, which opens the success screen. */
 const sendLead = async (page: Page) => {
   await page.getByPlaceholder('请输入11位手机号').fill('13900139000')
@@ -49,6 +49,14 @@ const sendLead = async (page: Page) => {
 const openOffer = async (page: Page) => {
   await page.locator('.price-cut-card__body').first().click()
   await page.waitForURL((url) => url.pathname === '/price/final')
+}
+const openCarPicker = async (page: Page) => {
+  await page.locator('.energy-title button').click()
+}
+const openInquiryFromOffer = async (page: Page) => {
+  await page.getByRole('button', { name: '询底价' }).first().click()
+  await page.waitForURL((url) => url.pathname === '/price/dealers')
+  await page.locator('.energy-title button').click()
 }
 const tickDealer = async (page: Page) => {
   await page.getByRole('checkbox').first().click()
@@ -89,6 +97,8 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['price inquiry', `/floor/price?carData=${inquiryCar}`, undefined, (page) => page.getByRole('checkbox').first()],
   ['price inquiry, a dealer ticked and a number typed', `/floor/price?carData=${inquiryCar}`, tickDealer, (page) => page.locator('[role="checkbox"][aria-checked="true"]')],
   ['price inquiry without a car', '/floor/price', undefined, text('请选择车型')],
+  ['price inquiry, brand picker', `/floor/price?carData=${inquiryCar}`, openCarPicker, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['short price inquiry, model picker', '/price/list', openInquiryFromOffer, pickerRows],
   ['short price inquiry at a dealer', `/sale/price?carData=${dealerRecord}`, undefined, text('北京安驰天成4S店')],
   ['short price inquiry without a car', '/price/dealers', undefined, text('暂无车型信息')],
   ['inquiry sent, with recommendations', `/floor/price?carData=${inquiryCar}`, sendLead, text('相关推荐')],

@@ -1,7 +1,7 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests } from './support'
-import { ASK_PRICE, ENQUIRY, askWith, dataOf, failing, isPath, toast } from './inquiry-support'
+import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests, settled } from './support'
+import { ASK_PRICE, ENQUIRY, answerOf, askWith, dataOf, failing, isPath, picker, pickerRow, toast } from './inquiry-support'
 
 interface Offer {
   lineId: number
@@ -24,7 +24,7 @@ async function fromPriceList(page: Page): Promise<Offer> {
 }
 
 const storeCar = { pic: '/media/series/1.png', showPrice: 4.08, lineId: 1, lineName: '安驰X5', productName: '2024款 1.2L 自动 舒适型' }
-const atDealer = { showPrice: 3.99, lineId: 1, dealerId: 1, lineName: '北京安驰天成4S店', productName: '北京市石景山区中山路624号' }
+const atDealer = { showPrice: 3.99, lineId: 1, origin: 'dealer', lineName: '北京安驰天成4S店', productName: '北京市石景山区中山路624号' }
 const salePrice = (record: Record<string, unknown>) => `/sale/price?carData=${encodeURIComponent(JSON.stringify(record))}`
 
 describeInBrowser('short price inquiry', () => {
@@ -96,6 +96,31 @@ describeInBrowser('short price inquiry', () => {
     expect(await title(page).innerText()).toBe('询底价')
     expect(await carBlock(page).locator('button').count()).toBe(buttons)
     expect(asked).toHaveLength(0)
+    await page.close()
+  })
+
+  it('offers the models of the car\'s series; a picked model\'s name and price are shown, the series not asked for again', async () => {
+    const page = await openPhone()
+    const asked = recordRequests(page, ASK_PRICE)
+    const models = recordRequests(page, '/m/product/selectProduct')
+    const offer = await fromPriceList(page)
+    await expect.poll(() => carBlock(page).innerText()).toContain(offer.productName)
+    const list = await answerOf<Offer[]>(page, '/m/product/selectProduct', () => carBlock(page).getByRole('button').click())
+    await picker(page).getByRole('heading', { name: '选车型' }).waitFor()
+    const other = list.find((model) => model.productId !== offer.productId)!
+    await pickerRow(page, other.productName).click()
+    await picker(page).waitFor({ state: 'detached' })
+    await expect.poll(() => carBlock(page).innerText()).toContain(other.productName)
+    expect(await carBlock(page).innerText()).toContain(`指导价: ${String(other.showPrice).replace(/万$/, '')}万`)
+    expect(models.map(queryPairs)).toEqual([[['lineId', String(offer.lineId)]]])
+    await settled(page)
+    expect(asked).toHaveLength(1)
+
+    // Opened again, the picker shows at once; closing it keeps the picked model.
+    await carBlock(page).getByRole('button').click()
+    await picker(page).getByRole('button', { name: '关闭' }).click()
+    await picker(page).waitFor({ state: 'detached' })
+    expect(await carBlock(page).innerText()).toContain(other.productName)
     await page.close()
   })
 })

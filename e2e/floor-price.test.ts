@@ -1,10 +1,33 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests } from './support'
+import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests, settled } from './support'
 import {
-  ASK_PRICE, DEALER_LIST, ENQUIRY, SERIES, askWith, dataOf, failing, floorPriceAddress, isPath, onPath, phoneField, toast,
-  type DealerAnswer,
+  ASK_PRICE, DEALER_LIST, ENQUIRY, SERIES, answerOf, askWith, dataOf, failing, floorPriceAddress, isPath, onPath, openInApp,
+  phoneField, picker, pickerRow, toast, type DealerAnswer,
 } from './inquiry-support'
+
+interface Named {
+  brandName?: string
+  lineName?: string
+  productName?: string
+  productId?: number
+  lineId?: number
+  showPrice?: number | string
+}
+
+/**
+ * Through the three pickers that `open` opens (the car block by default): the second hot brand, its
+ * first series, the model at `index`. Resolves with that model.
+ */
+async function pickModel(page: Page, index = 0, open = () => carBlock(page).getByRole('button').click()): Promise<Named> {
+  await open()
+  await picker(page).getByRole('heading', { name: '选品牌' }).waitFor()
+  const series = await answerOf<Named[]>(page, '/m/product/selectLine', () => picker(page).locator('.car-enum button').nth(1).click())
+  const models = await answerOf<Named[]>(page, '/m/product/selectProduct', () => pickerRow(page, series[0].lineName!).click())
+  await pickerRow(page, models[index].productName!).click()
+  await picker(page).waitFor({ state: 'detached' })
+  return models[index]
+}
 
 const carBlock = (page: Page) => page.locator('.energy-title')
 const dealerRows = (page: Page) => page.getByRole('checkbox')
@@ -163,6 +186,61 @@ describeInBrowser('full price inquiry', () => {
     const cityOf = (index: number) => new URL(dealerRequests[index].url()).searchParams.get('cityId')
     expect(cityOf(0)).toBe('613')
     expect(cityOf(1)).not.toBe('613')
+    await page.close()
+  })
+
+  it('takes another car from the brand, series and model pickers; the address carries it, the dealers are its series\'', async () => {
+    const page = await openPhone()
+    const dealerRequests = recordRequests(page, DEALER_LIST)
+    await openForm(page)
+    await dealerRows(page).first().click()
+    const model = await pickModel(page, 1)
+    await expect.poll(() => carBlock(page).innerText()).toContain(model.productName)
+    expect(await carBlock(page).innerText()).toContain(`指导价: ${String(model.showPrice).replace(/万$/, '')}万`)
+    await page.waitForURL((url) => JSON.parse(url.searchParams.get('carData') ?? '{}').productId === model.productId)
+    await settled(page)
+    // Another series: its own dealers, none ticked.
+    expect(dealerRequests.map((request) => new URL(request.url()).searchParams.get('lineId'))).toEqual([String(SERIES.lineId), String(model.lineId)])
+    expect(await page.locator('[role="checkbox"][aria-checked="true"]').count()).toBe(0)
+    const again = await pickModel(page, 0)
+    expect(again.lineId).toBe(model.lineId)
+    await settled(page)
+    expect(dealerRequests, 'a model of the same series keeps the dealers').toHaveLength(2)
+
+    // The lead is sent for the picked car: the success screen recommends series like it.
+    const recommended = page.waitForRequest(isPath('/m/product/recommendLine'))
+    await askWith(page, randomPhone())
+    expect(new URL((await recommended).url()).searchParams.get('lineId')).toBe(String(model.lineId))
+    await page.close()
+  })
+
+  it('returns to the form with the same car when a picker is closed with its back arrow', async () => {
+    const page = await openPhone()
+    await openForm(page)
+    const before = await carBlock(page).innerText()
+    await carBlock(page).getByRole('button').click()
+    await picker(page).getByRole('heading', { name: '选品牌' }).waitFor()
+    await picker(page).getByRole('button', { name: '返回' }).click()
+    await picker(page).waitFor({ state: 'detached' })
+    expect(await carBlock(page).innerText()).toBe(before)
+    expect(new URL(page.url()).searchParams.get('carData')).toBe(JSON.stringify(SERIES))
+    await page.close()
+  })
+
+  it('lets a model that is in the comparison basket be picked: the pick does not join the basket', async () => {
+    const page = await openPhone()
+    await page.goto('/contrast/contrast-car')
+    const inBasket = await pickModel(page, 0, () => page.getByRole('button', { name: '添加车型', exact: true }).click())
+    await expect.poll(() => page.locator('.contrast-wrapper__name').allInnerTexts()).toEqual([inBasket.productName])
+
+    await openInApp(page, floorPriceAddress())
+    await page.waitForURL((url) => url.pathname === '/floor/price')
+    await expect.poll(() => dealerRows(page).count()).toBeGreaterThan(0)
+    // The same brand, series and model: it is not marked, and it is taken.
+    const model = await pickModel(page, 0)
+    expect(model.productId).toBe(inBasket.productId)
+    await expect.poll(() => carBlock(page).innerText()).toContain(model.productName)
+    expect(await toast(page, '该车型已添加对比').count()).toBe(0)
     await page.close()
   })
 })

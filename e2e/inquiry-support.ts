@@ -42,3 +42,24 @@ export async function askWith(page: Page, phone: string): Promise<void> {
   await phoneField(page).fill(phone)
   await page.getByRole('button', { name: '获取底价' }).click()
 }
+
+export const picker = (page: Page) => page.getByRole('dialog')
+export const pickerRow = (page: Page, name: string) => picker(page).locator('.picker-row', { hasText: name }).first()
+
+/** Waits for the answer of `path` that `action` causes, and resolves with its data. */
+export async function answerOf<T>(page: Page, path: string, action: () => Promise<void>): Promise<T> {
+  const answer = page.waitForResponse(isPath(path))
+  await action()
+  return dataOf<T>(await answer)
+}
+
+/**
+ * Opens `address` in the app that is already loaded, as a link inside it would: the in-memory state
+ * (the comparison basket, the city) stays.
+ */
+export async function openInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(history.state, '', target)
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  }, address)
+}

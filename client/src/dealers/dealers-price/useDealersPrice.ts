@@ -1,10 +1,10 @@
-import { computed, ref, shallowRef, watch } from 'vue'
-import { getAskPrice, getSelectProduct } from '../../api/endpoints'
+import { computed, shallowRef, watch } from 'vue'
+import { getAskPrice } from '../../api/endpoints'
 import type { ModelRecord } from '../../api/types'
 import { markFirstData } from '../../common/perf'
 import { recordId, useQueryRecord, useRouteRecord, type RecordValue } from '../../common/navigation'
-import { latest, latestGuard } from '../../common/useLatest'
 import { useRequest } from '../../common/useRequest'
+import { useModelPicker } from '../../kits/pickers/useModelPicker'
 import { describesDealer, inquiryCar, withModelOf } from '../shared/inquiryCar'
 import { useLead } from '../shared/useLead'
 
@@ -48,25 +48,17 @@ export function useDealersPrice() {
 
   const pickLine = computed(() => (describesDealer(carDetail.value) ? undefined : recordId(carDetail.value.lineId)))
   const canPick = computed(() => pickLine.value !== undefined)
-  const showDialog = ref(false)
-  const typeList = shallowRef<readonly ModelRecord[]>([])
-  const pickerGuard = latestGuard()
+  const modelPicker = useModelPicker()
 
-  /** The picker shows at once, with the models it had; the series' models replace them on arrival. */
-  async function openPicker() {
-    const lineId = pickLine.value
-    if (lineId === undefined) return
-    showDialog.value = true
-    const result = await latest(pickerGuard, () => getSelectProduct({ lineId })).catch(() => null)
-    if (result?.current && Array.isArray(result.value)) typeList.value = result.value
+  /** The models of the car's series; a model in the comparison basket can be picked here too. */
+  function openPicker() {
+    if (pickLine.value !== undefined) modelPicker.open(pickLine.value)
   }
 
   function chooseModel(model: ModelRecord) {
     detailData.value = model
-    showDialog.value = false
+    modelPicker.close()
   }
-
-  const closePicker = () => (showDialog.value = false)
 
   const lead = useLead()
   /** The success screen recommends series like the car's; a dealer's record names no series. */
@@ -78,11 +70,9 @@ export function useDealersPrice() {
     carStatus: askPrice.status,
     retryCar: () => void askPrice.retry(),
     canPick,
-    showDialog,
-    typeList,
+    modelPicker,
     openPicker,
     chooseModel,
-    closePicker,
     sending: lead.sending,
     submit: (phone: string) => lead.sendLead(phone, successCar()),
   }

@@ -1,19 +1,15 @@
 import { computed, ref, shallowRef, watch } from 'vue'
-import { getAskPrice, getDealerList, getSelectLine, getSelectProduct } from '../../api/endpoints'
-import type { Brand, Dealer, ModelRecord, SeriesRecord } from '../../api/types'
+import { getAskPrice, getDealerList } from '../../api/endpoints'
+import type { Dealer, ModelRecord } from '../../api/types'
 import { markFirstData } from '../../common/perf'
 import { recordId, useNavigation, useQueryRecord, type RecordValue } from '../../common/navigation'
 import { toastWarning } from '../../common/toast'
-import { latest, latestGuard } from '../../common/useLatest'
 import { useRequest } from '../../common/useRequest'
+import { usePickerChain } from '../../kits/pickers/usePickerChain'
 import { useAppStore } from '../../store/store'
 import { inquiryCar } from '../shared/inquiryCar'
 import { useLead } from '../shared/useLead'
 import { tickKey, toggleTick, TICK_LIMIT } from './dealerTicks'
-
-/** Which picker is open over the form: none, the brand, the series or the model picker. */
-export type PickerStep = -1 | 0 | 1 | 2
-
 
 /**
  * The full inquiry form: the car of the address (`carData`, JSON text or a record handed in memory),
@@ -37,8 +33,17 @@ export function useFloorPrice() {
     if (answer !== undefined && !picked.value) carData.value = inquiryCar(answer, asked)
   })
 
+  /** The series whose dealers are offered; ticks belong to its dealers. */
+  let dealerLine: string | number | undefined
+  function askDealers(seriesId: string | number) {
+    dealerLine = seriesId
+    ticked.value = new Set()
+    void dealers.run({ lineId: seriesId, cityId: store.city.cityId, page: 0, type: '' })
+  }
+
+  const ticked = shallowRef<ReadonlySet<string>>(new Set())
   if (lineId !== undefined) {
-    void dealers.run({ lineId, cityId: store.city.cityId, page: 0, type: '' })
+    askDealers(lineId)
     void askPrice.run({ lineId }).then(() => markFirstData())
   }
 
@@ -51,7 +56,6 @@ export function useFloorPrice() {
     const list = dealers.data.value?.dealerList
     return Array.isArray(list) ? list : []
   })
-  const ticked = shallowRef<ReadonlySet<string>>(new Set())
   const isTicked = (dealer: Dealer, index: number) => ticked.value.has(tickKey(dealer, index))
 
   function toggle(dealer: Dealer, index: number) {
@@ -62,48 +66,21 @@ export function useFloorPrice() {
 
   // The pickers ------------------------------------------------------------------------------------
 
-  const showDialog = ref<PickerStep>(-1)
-  const carLineList = shallowRef<readonly SeriesRecord[]>([])
-  const typeList = shallowRef<readonly ModelRecord[]>([])
-  // Only the answer to the latest choice opens the next picker.
-  const pickerGuard = latestGuard()
-
-  const openPicker = () => (showDialog.value = 0)
-  const closePicker = () => {
-    pickerGuard.drop()
-    showDialog.value = -1
-  }
-
-  /** A failed picker request leaves the picker shown as it is; the visitor can choose again. */
-  async function chooseBrand(brands: readonly Brand[]) {
-    const brandId = recordId(brands[0]?.brandId)
-    if (brandId === undefined) return
-    const result = await latest(pickerGuard, () => getSelectLine({ brandId })).catch(() => null)
-    if (!result?.current) return
-    carLineList.value = Array.isArray(result.value) ? result.value : []
-    showDialog.value = 1
-  }
-
-  async function chooseLine(series: SeriesRecord) {
-    const seriesId = recordId(series.lineId)
-    if (seriesId === undefined) return
-    const result = await latest(pickerGuard, () => getSelectProduct({ lineId: seriesId })).catch(() => null)
-    if (!result?.current) return
-    typeList.value = Array.isArray(result.value) ? result.value : []
-    showDialog.value = 2
-  }
-
   /**
-   * The picked model becomes the car of the inquiry; the dealers stay those of the car the form was
-   * opened with. The address carries the picked car, so a reload or the way back from the city picker
-   * keeps it.
+   * The picked model becomes the car of the inquiry. A model of the same series keeps the dealers and
+   * their ticks; one of another series brings that series' dealers, as the form opened for it would.
+   * The address carries the picked car, so a reload or the way back from the city picker keeps it. A
+   * model in the comparison basket can be picked here: the pick does not join the basket.
    */
   function chooseModel(model: ModelRecord) {
     picked.value = true
     carData.value = model
-    closePicker()
+    const seriesId = recordId(model.lineId)
+    if (seriesId !== undefined && String(seriesId) !== String(dealerLine)) askDealers(seriesId)
     void replace({ name: 'FloorPrice', query: { carData: JSON.stringify(model) } })
   }
+
+  const pickers = usePickerChain({ onPick: chooseModel })
 
   const lead = useLead()
 
@@ -117,14 +94,7 @@ export function useFloorPrice() {
     retryDealers: () => void dealers.retry(),
     isTicked,
     toggle,
-    showDialog,
-    carLineList,
-    typeList,
-    openPicker,
-    closePicker,
-    chooseBrand,
-    chooseLine,
-    chooseModel,
+    pickers,
     sending: lead.sending,
     submit: (phone: string) => lead.sendLead(phone, carData.value),
   }

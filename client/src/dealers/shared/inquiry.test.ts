@@ -50,9 +50,10 @@ describe('the inquiry car', () => {
   })
 
   it.each([
-    ['a dealer of the dealer list', { lineId: 18, dealerId: 18, lineName: '北京众联汽车城' }, true],
+    ['a dealer of the dealer list', { lineId: 18, lineName: '北京众联汽车城', origin: 'dealer' }, true],
     ['a series', { lineId: 1, lineName: '安驰X5' }, false],
     ['a dealer row\'s inquiry for a series', { lineId: 1, lineName: '北京众联汽车城', productName: '东城区' }, false],
+    ['a price-cut offer, which names its cheapest dealer', { lineId: 12, productId: 67, dealerId: 16, dealerName: '北京华驰' }, false],
   ])('%s describes a dealer: %s', (_name, record, expected) => {
     expect(describesDealer(record)).toBe(expected)
   })

@@ -30,10 +30,13 @@ export function inquiryCar(answer: AskPriceData | null | undefined, asked?: Reco
   return withModelOf(merged, asked)
 }
 
+/** The mark of an inquiry record that describes a dealer rather than a car (`origin`). */
+export const DEALER_ORIGIN = 'dealer'
+
 /**
  * Whether an inquiry record describes a dealer rather than a car: the dealer list asks at a dealer and
- * hands over the dealer's name, address and price in the car's places, with its `dealerId`. Such a
- * record's `lineId` names no series, so no models are offered and no series is looked up for it.
+ * hands over the dealer's name, address and price in the car's places, its id as `lineId`, and
+ * `origin` "dealer". Such a record's `lineId` names no series, so no models are offered and no series
+ * is looked up for it.
  */
-export const describesDealer = (record: RecordValue | null | undefined): boolean =>
-  !!record && record.dealerId !== undefined && record.dealerId !== null && record.dealerId !== ''
+export const describesDealer = (record: RecordValue | null | undefined): boolean => !!record && record.origin === DEALER_ORIGIN
