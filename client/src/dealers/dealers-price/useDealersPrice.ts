@@ -5,7 +5,7 @@ import { markFirstData } from '../../common/perf'
 import { recordId, useQueryRecord, useRouteRecord, type RecordValue } from '../../common/navigation'
 import { useRequest } from '../../common/useRequest'
 import { useModelPicker } from '../../kits/pickers/useModelPicker'
-import { describesDealer, inquiryCar, withModelOf } from '../shared/inquiryCar'
+import { describesDealer, inquiryCar, namesModel, withModelOf } from '../shared/inquiryCar'
 import { useLead } from '../shared/useLead'
 
 
@@ -40,7 +40,10 @@ export function useDealersPrice() {
   const handed = computed(() => nonEmpty(input.value) !== undefined)
   const realCarData = computed<RecordValue>(() => {
     if (!handed.value) return withModelOf(addressed.value ?? {}, detailData.value)
-    return askPrice.data.value === undefined ? {} : inquiryCar(askPrice.data.value, carDetail.value)
+    if (askPrice.data.value !== undefined) return inquiryCar(askPrice.data.value, carDetail.value)
+    // Without the inquiry car, a handed model (a price-cut offer, a picked model) still shows itself;
+    // a dealer row's record names the dealer in the car's places and shows nothing.
+    return namesModel(carDetail.value) ? carDetail.value : {}
   })
   const carLoading = computed(() => handed.value && askPrice.data.value === undefined && askPrice.status.value === 'loading')
 
