@@ -190,6 +190,8 @@ describeInBrowser('accessibility', () => {
     ['city picker', '/select-city', '/m/user/userCity'],
     ['search', '/search', '/m/product/rank'],
     ['price-cut list', '/price/list', '/m/product/priceDown'],
+    ['price inquiry', `/floor/price?carData=${inquiryCar}`, '/m/dealer/dealerList'],
+    ['inquiry city list', '/floor/city', '/m/user/userCity'],
   ]
   /** The same for the screens of the signed-in visitor. */
   const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [

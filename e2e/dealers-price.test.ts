@@ -1,7 +1,8 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { breakRequests, FAILURES, holdAnswers, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests, settled } from './support'
-import { ASK_PRICE, ENQUIRY, answerOf, askWith, dataOf, failing, isPath, picker, pickerRow, toast } from './inquiry-support'
+import { ASK_PRICE, ENQUIRY, answerOf, askWith, dataOf, isPath, picker, pickerRow, toast } from './inquiry-support'
 
 interface Offer {
   lineId: number
@@ -57,18 +58,29 @@ describeInBrowser('short price inquiry', () => {
     await page.close()
   })
 
-  it('shows the network error with "重试" when the car fails; the number can still be sent', async () => {
+  it.each(FAILURES)('shows the network error with "重试" for the car lost to %s; the number can still be sent', async (failure) => {
     const page = await openPhone()
-    const mend = await failing(page, ASK_PRICE)
+    const mend = await breakRequests(page, onPath(ASK_PRICE), failure)
     const offer = await fromPriceList(page)
-    const error = page.getByRole('alert')
-    await expect.poll(() => error.innerText()).toContain('网络错误')
+    const retry = await shownError(page)
+    // The offer handed over still shows its model.
+    expect(await carBlock(page).innerText()).toContain(offer.productName)
     await mend()
-    await error.getByRole('button', { name: '重试' }).click()
-    await expect.poll(() => carBlock(page).innerText()).toContain(offer.productName)
-    await expect.poll(() => error.count()).toBe(0)
+    await retry.click()
+    await expect.poll(() => page.locator('.error-state').count()).toBe(0)
     await askWith(page, randomPhone())
     await page.waitForURL((url) => url.pathname === '/price/success')
+    await page.close()
+  })
+
+  it('draws the car block\'s outline while the car comes slowly', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath(ASK_PRICE))
+    const offer = await fromPriceList(page)
+    await page.locator('.energy-title[aria-busy="true"]').waitFor()
+    await held.release()
+    await expect.poll(() => carBlock(page).innerText()).toContain(offer.productName)
+    expect(await page.locator('.energy-title[aria-busy="true"]').count()).toBe(0)
     await page.close()
   })
 

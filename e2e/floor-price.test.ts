@@ -2,9 +2,10 @@ import { it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests, settled } from './support'
 import {
-  ASK_PRICE, DEALER_LIST, ENQUIRY, SERIES, answerOf, askWith, dataOf, failing, floorPriceAddress, isPath, onPath, openInApp,
-  phoneField, picker, pickerRow, toast, type DealerAnswer,
+  ASK_PRICE, DEALER_LIST, ENQUIRY, SERIES, answerOf, askWith, dataOf, floorPriceAddress, isPath, openInApp, phoneField, picker,
+  pickerRow, toast, type DealerAnswer,
 } from './inquiry-support'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 
 interface Named {
   brandName?: string
@@ -103,13 +104,13 @@ describeInBrowser('full price inquiry', () => {
     await page.close()
   })
 
-  it('keeps the form as it is when the lead fails, and sends it when tapped again', async () => {
+  it.each(FAILURES)('keeps the form as it is when the lead is lost to %s, and sends it when tapped again', async (failure) => {
     const page = await openPhone()
     await openForm(page)
-    const mend = await failing(page, ENQUIRY)
+    const mend = await breakRequests(page, onPath(ENQUIRY), failure)
     const phone = randomPhone()
     await askWith(page, phone)
-    await toast(page, '网络错误').waitFor()
+    await toast(page, '网络错误').waitFor({ timeout: 5000 })
     expect(new URL(page.url()).pathname).toBe('/floor/price')
     await expect.poll(() => phoneField(page).inputValue()).toBe(phone)
 
@@ -147,29 +148,44 @@ describeInBrowser('full price inquiry', () => {
     await page.close()
   })
 
-  it('shows the network error with "重试" when the car and the dealers fail, and both come with it', async () => {
+  it.each(FAILURES)('shows the network error with "重试" for the car and the dealers lost to %s; both come with it', async (failure) => {
     const page = await openPhone()
-    const mendCar = await failing(page, ASK_PRICE)
-    const mendDealers = await failing(page, DEALER_LIST)
+    const mendCar = await breakRequests(page, onPath(ASK_PRICE), failure)
+    const mendDealers = await breakRequests(page, onPath(DEALER_LIST), failure)
     await page.goto(floorPriceAddress())
-    const errors = page.getByRole('alert')
-    await expect.poll(() => errors.count()).toBe(2)
-    await expect.poll(() => errors.first().innerText()).toContain('网络错误')
+    await shownError(page)
+    await expect.poll(() => errorState(page).count()).toBe(2)
     // The form stays usable: the car of the address is shown, the number can be sent.
     await expect.poll(() => carBlock(page).innerText()).toContain(SERIES.lineName)
     await page.getByRole('button', { name: '获取底价' }).waitFor()
+    expect(await dealerRows(page).count()).toBe(0)
 
     await mendCar()
     await mendDealers()
     const car = page.waitForResponse(isPath(ASK_PRICE))
-    await errors.first().getByRole('button', { name: '重试' }).click()
+    await errorState(page).first().getByRole('button', { name: '重试' }).click()
     const { productInfo } = await dataOf<{ productInfo: { productName: string } }>(await car)
     await expect.poll(() => carBlock(page).innerText()).toContain(productInfo.productName)
     const dealers = page.waitForResponse(isPath(DEALER_LIST))
-    await errors.first().getByRole('button', { name: '重试' }).click()
+    await errorState(page).first().getByRole('button', { name: '重试' }).click()
     const list = (await dataOf<{ dealerList: DealerAnswer[] }>(await dealers)).dealerList
     await expect.poll(() => dealerRows(page).count()).toBe(list.length)
-    await expect.poll(() => errors.count()).toBe(0)
+    await expect.poll(() => errorState(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('draws the car block\'s outline and grey rows while the car and the dealers come slowly', async () => {
+    const page = await openPhone()
+    const car = await holdAnswers(page, onPath(ASK_PRICE))
+    const dealers = await holdAnswers(page, onPath(DEALER_LIST))
+    await page.goto(floorPriceAddress())
+    await page.locator('.energy-title[aria-busy="true"]').waitFor()
+    await loadingShapes(page.locator('.price-list')).waitFor()
+    expect(await page.getByText('当前城市暂无经销商').count()).toBe(0)
+    await car.release()
+    await dealers.release()
+    await expect.poll(() => dealerRows(page).count()).toBeGreaterThan(0)
+    expect(await loadingShapes(page).count()).toBe(0)
     await page.close()
   })
 

@@ -21,18 +21,10 @@ export const SERIES = { lineId: 1, lineName: '安驰X5', brandId: 1, pic: '/medi
 /** The address of the full inquiry form for a car. */
 export const floorPriceAddress = (car: Record<string, unknown> = SERIES) => `/floor/price?carData=${encodeURIComponent(JSON.stringify(car))}`
 
-export const onPath = (path: string) => (url: URL) => url.pathname === path
 export const isPath = (path: string) => (message: Request | Response) => new URL(message.url()).pathname === path
 
 /** The `data` of an API answer. */
 export const dataOf = async <T>(response: Response): Promise<T> => ((await response.json()) as { data: T }).data
-
-/** Answers every request to `path` with a server error; resolves with the operation that ends it. */
-export async function failing(page: Page, path: string): Promise<() => Promise<void>> {
-  const matches = onPath(path)
-  await page.route(matches, (route) => route.fulfill({ status: 500, body: '' }))
-  return () => page.unroute(matches)
-}
 
 export const phoneField = (page: Page) => page.getByPlaceholder('请输入11位手机号')
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })

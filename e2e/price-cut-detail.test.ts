@@ -1,7 +1,8 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
-import { OFFER_DEALERS, dataOf, failing, isPath, type DealerAnswer } from './inquiry-support'
+import { OFFER_DEALERS, dataOf, isPath, type DealerAnswer } from './inquiry-support'
 
 interface Offer {
   lineId: number
@@ -13,17 +14,21 @@ interface Offer {
 
 const dealerNames = (page: Page) => page.locator('.car-sale-list__name').allInnerTexts()
 
-/** Opens the detail of the price-cut list's first offer; answers the offer and its dealers. */
-async function openDetail(page: Page): Promise<{ offer: Offer; dealers: DealerAnswer[] }> {
+/** Opens the detail of the price-cut list's first offer; answers the offer. */
+async function openOffer(page: Page): Promise<Offer> {
   const list = page.waitForResponse(isPath('/m/product/priceDown'))
   await page.goto('/price/list')
   const offer = (await dataOf<Offer[]>(await list))[0]
-  const answer = page.waitForResponse(isPath(OFFER_DEALERS))
   await page.locator('.price-cut-card__body').first().click()
   await page.waitForURL((url) => url.pathname === '/price/final')
-  const response = await answer
-  const dealers = response.ok() ? await dataOf<DealerAnswer[]>(response) : []
-  return { offer, dealers }
+  return offer
+}
+
+/** Opens the detail of the price-cut list's first offer; answers the offer and its dealers. */
+async function openDetail(page: Page): Promise<{ offer: Offer; dealers: DealerAnswer[] }> {
+  const answer = page.waitForResponse(isPath(OFFER_DEALERS))
+  const offer = await openOffer(page)
+  return { offer, dealers: await dataOf<DealerAnswer[]>(await answer) }
 }
 
 describeInBrowser('price-cut detail', () => {
@@ -80,15 +85,26 @@ describeInBrowser('price-cut detail', () => {
     await page.close()
   })
 
-  it('shows the network error with "重试" when the dealers fail, and the dealers when they come', async () => {
+  it.each(FAILURES)('shows the network error with "重试" for the dealers lost to %s, and the dealers after it', async (failure) => {
     const page = await openPhone()
-    const mend = await failing(page, OFFER_DEALERS)
-    await openDetail(page)
-    const error = page.getByRole('alert')
-    await expect.poll(() => error.innerText()).toContain('网络错误')
+    const mend = await breakRequests(page, onPath(OFFER_DEALERS), failure)
+    await openOffer(page)
+    const retry = await shownError(page)
+    expect(await page.getByText('当前城市暂无经销商报价').count()).toBe(0)
     await mend()
-    await error.getByRole('button', { name: '重试' }).click()
+    await retry.click()
     await expect.poll(() => dealerNames(page).then((names) => names.length)).toBeGreaterThan(0)
+    await page.close()
+  })
+
+  it('shows grey rows under "4S店" while the dealers come slowly', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath(OFFER_DEALERS))
+    await openOffer(page)
+    await loadingShapes(page.locator('.energy-sale')).waitFor()
+    await held.release()
+    await expect.poll(() => dealerNames(page).then((names) => names.length)).toBeGreaterThan(0)
+    expect(await loadingShapes(page).count()).toBe(0)
     await page.close()
   })
 

@@ -1,7 +1,8 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests } from './support'
-import { RECOMMEND, SERIES, askWith, dataOf, failing, floorPriceAddress, isPath } from './inquiry-support'
+import { RECOMMEND, SERIES, askWith, dataOf, floorPriceAddress, isPath } from './inquiry-support'
 
 interface Series {
   lineId: number
@@ -58,17 +59,29 @@ describeInBrowser('inquiry sent', () => {
     await page.close()
   })
 
-  it('shows the network error with "重试" when the recommendations fail, and shows them when they come', async () => {
+  it.each(FAILURES)('shows the network error with "重试" for the recommendations lost to %s, and them after it', async (failure) => {
     const page = await openPhone()
     await page.goto(floorPriceAddress())
-    const mend = await failing(page, RECOMMEND)
+    const mend = await breakRequests(page, onPath(RECOMMEND), failure)
     await askWith(page, randomPhone())
-    const error = page.getByRole('alert')
-    await expect.poll(() => error.innerText()).toContain('网络错误')
+    const retry = await shownError(page)
     expect(await rows(page).count()).toBe(0)
+    expect(await page.getByText('暂无相关推荐').count()).toBe(0)
     await mend()
-    await error.getByRole('button', { name: '重试' }).click()
+    await retry.click()
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await page.close()
+  })
+
+  it('shows grey rows under "相关推荐" while the recommendations come slowly', async () => {
+    const page = await openPhone()
+    await page.goto(floorPriceAddress())
+    const held = await holdAnswers(page, onPath(RECOMMEND))
+    await askWith(page, randomPhone())
+    await loadingShapes(page.locator('.submit-recommended')).waitFor()
+    await held.release()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    expect(await loadingShapes(page).count()).toBe(0)
     await page.close()
   })
 

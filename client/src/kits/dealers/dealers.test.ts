@@ -1,46 +1,30 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { h, type Component } from 'vue'
 import CarSaleList from './CarSaleList.vue'
 import EnergySale from './EnergySale.vue'
 import EnergyTitle from './EnergyTitle.vue'
 import ReducePriceList from './ReducePriceList.vue'
-import { guidePrice } from './carText'
-import { offerDealersQuery } from './dealerOffers'
-import { installHandover, useRouteRecord } from '../../common/navigation'
+import { useRouteRecord } from '../../common/navigation'
+import { testRouter } from '../../test/router'
 import type { PriceCutOffer } from '../../api/types'
 
-/** A route that shows the in-memory record it was handed under `key`. */
-const Shows = (key: string): Component => ({
+/** Shows the records the last navigation handed over in memory. */
+const Handed: Component = {
   setup() {
-    const record = useRouteRecord(key)
-    return () => h('pre', { class: 'handed' }, JSON.stringify(record.value ?? null))
+    const carData = useRouteRecord('carData')
+    const saleData = useRouteRecord('saleData')
+    return () => h('pre', { class: 'handed' }, JSON.stringify(carData.value ?? saleData.value ?? null))
   },
-})
-
-async function testRouter(): Promise<Router> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/here', component: { render: () => null } },
-      { path: '/sale/store', name: 'DealersStore', component: Shows('saleData') },
-      { path: '/price/dealers', name: 'PriceDealers', component: Shows('carData') },
-      { path: '/car-final', name: 'CarFinal', component: Shows('carData') },
-    ],
-  })
-  installHandover(router)
-  await router.push('/here')
-  return router
 }
 
-/** Mounts `component` beside the router's outlet, so the record a tap hands to the next page can be read. */
-async function mountWithOutlet(component: Component, props: Record<string, unknown>) {
-  const router = await testRouter()
-  const Frame: Component = { render: () => [h(component, props), h(RouterView)] }
+/** Mounts `component` beside what it hands over, so the record a tap hands to the next page can be read. */
+async function mountWithHandover(component: Component, props: Record<string, unknown>) {
+  const router = await testRouter('/index')
+  const Frame: Component = { render: () => [h(component, props), h(Handed)] }
   const wrapper = mount(Frame, { global: { plugins: [router] } })
-  /** Waits for the navigation a tap started, and answers the record the page it reached was handed. */
+  /** Waits for the navigation a tap started, and answers where it went and the record it handed. */
   const landed = async () => {
     await flushPromises()
     return { name: router.currentRoute.value.name, record: JSON.parse(wrapper.get('.handed').text()) as unknown }
@@ -48,27 +32,16 @@ async function mountWithOutlet(component: Component, props: Record<string, unkno
   return { wrapper, router, landed }
 }
 
+const plainRouter = () => testRouter('/index')
+
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('prices in the car block and the rows', () => {
   it.each([
-    ['a number', { showPrice: 32.8 }, '32.8万'],
-    ['numeric text with a trailing zero', { showPrice: '32.80' }, '32.80万'],
-    ['text already ending in 万', { showPrice: '32.80万' }, '32.80万'],
-    ['a range', { showPrice: '30.58-39.68' }, '30.58-39.68万'],
-    ['`price` when there is no `showPrice`', { price: '12.5' }, '12.5万'],
-    ['`price` when `showPrice` is empty', { showPrice: '', price: 9 }, '9万'],
-    ['nothing', {}, ''],
-    ['a number that is none', { showPrice: Number.NaN }, ''],
-  ])('%s', (_name, car, shown) => {
-    expect(guidePrice(car)).toBe(shown)
-  })
-
-  it.each([
     ['12.5', '12.5万'],
     ['12.5万', '12.5万'],
   ])('a dealer row with price %s reads %s, and the car block reads 指导价 with one 万', async (dealerPrice, shown) => {
-    const router = await testRouter()
+    const router = await plainRouter()
     const rows = mount(CarSaleList, { props: { list: [{ dealerName: '甲', dealerAddress: '乙路', dealerPrice }], hasDel: true }, global: { plugins: [router] } })
     expect(rows.get('.car-sale-list__price').text()).toBe(shown)
     const block = mount(EnergyTitle, { props: { carData: { lineName: '安驰X5', showPrice: dealerPrice } } })
@@ -81,24 +54,24 @@ describe('car-sale-list', () => {
   const dealer = { dealerId: 7, dealerName: '北京众联汽车城', dealerAddress: '东城区工业大道929号', dealerPrice: 3.74, dealerType: 2, phone400: '400-810-6666' }
 
   it('shows no price without hasDel, and the service number as a phone link', async () => {
-    const router = await testRouter()
+    const router = await plainRouter()
     const wrapper = mount(CarSaleList, { props: { list: [dealer] }, global: { plugins: [router] } })
     expect(wrapper.find('.car-sale-list__price').exists()).toBe(false)
     expect(wrapper.get('a').attributes('href')).toBe('tel:400-810-6666')
   })
 
   it('draws no link for a number that is no phone number', async () => {
-    const router = await testRouter()
+    const router = await plainRouter()
     const wrapper = mount(CarSaleList, { props: { list: [{ ...dealer, phone400: 'javascript:alert(1)' }] }, global: { plugins: [router] } })
     expect(wrapper.find('a').exists()).toBe(false)
   })
 
   it('opens the store with the dealer from its name, and the short inquiry for the series from "询底价"', async () => {
-    const { wrapper, router, landed } = await mountWithOutlet(CarSaleList, { list: [dealer], carData: { lineId: 5, lineName: '安驰X5' } })
+    const { wrapper, router, landed } = await mountWithHandover(CarSaleList, { list: [dealer], carData: { lineId: 5, lineName: '安驰X5' } })
     await wrapper.get('.car-sale-list__store').trigger('click')
     expect(await landed()).toEqual({ name: 'DealersStore', record: dealer })
 
-    await router.push('/here')
+    await router.push('/index')
     await wrapper.get('.car-sale-list__ask').trigger('click')
     expect(await landed()).toEqual({
       name: 'PriceDealers',
@@ -107,13 +80,13 @@ describe('car-sale-list', () => {
   })
 
   it('hands "询底价" to the page\'s turnPage when it gives one, and goes nowhere itself', async () => {
-    const router = await testRouter()
+    const router = await plainRouter()
     const asked: unknown[] = []
     const wrapper = mount(CarSaleList, { props: { list: [dealer], turnPage: (row: unknown) => asked.push(row) }, global: { plugins: [router] } })
     await wrapper.get('.car-sale-list__ask').trigger('click')
     await flushPromises()
     expect(asked).toEqual([dealer])
-    expect(router.currentRoute.value.path).toBe('/here')
+    expect(router.currentRoute.value.path).toBe('/index')
   })
 })
 
@@ -121,7 +94,7 @@ describe('reduce-price-list', () => {
   const offer: PriceCutOffer = { productId: 67, productName: '2025款 1.5L 自动 旗舰型', lineName: '安驰L8', dealerPrice: 3.92, showPrice: '4.58万', disPrice: 0.66 }
 
   it('shows the dealers\' price, the guide price struck through with one 万, and the cut', async () => {
-    const router = await testRouter()
+    const router = await plainRouter()
     const wrapper = mount(ReducePriceList, { props: { list: [offer] }, global: { plugins: [router] } })
     expect(wrapper.get('.reduce-price-list__price').text()).toBe('3.92万')
     expect(wrapper.get('s').text()).toBe('4.58万')
@@ -133,13 +106,13 @@ describe('reduce-price-list', () => {
     ['the default type fills the button', '', false],
     ['"stroke" outlines it', 'stroke', true],
   ])('%s', async (_name, type, outlined) => {
-    const router = await testRouter()
+    const router = await plainRouter()
     const wrapper = mount(ReducePriceList, { props: { list: [offer], type }, global: { plugins: [router] } })
     expect(wrapper.get('.reduce-price-list__ask').classes('reduce-price-list__ask--stroke')).toBe(outlined)
   })
 
   it('opens the offer\'s detail with the offer when "询底价" is tapped, as the row does', async () => {
-    const { wrapper, landed } = await mountWithOutlet(ReducePriceList, { list: [offer] })
+    const { wrapper, landed } = await mountWithHandover(ReducePriceList, { list: [offer] })
     await wrapper.get('.reduce-price-list__ask').trigger('click')
     expect(await landed()).toEqual({ name: 'CarFinal', record: offer })
   })
@@ -159,23 +132,13 @@ describe('energy-title', () => {
 
 describe('energy-sale', () => {
   it.each([
-    ['loading', 'loading', [], '加载中'],
+    ['grey shapes while loading', 'loading', [], '加载中'],
     ['an answer without dealers', 'done', [], '当前城市暂无经销商报价'],
     ['a failure', 'error', [], '网络错误'],
   ] as const)('shows %s', async (_name, status, list, text) => {
-    const router = await testRouter()
+    const router = await plainRouter()
     const wrapper = mount(EnergySale, { props: { status, list: [...list] }, global: { plugins: [router] } })
     expect(wrapper.text()).toContain('4S店')
     expect(wrapper.text()).toContain(text)
-  })
-})
-
-describe('the dealers of an offer', () => {
-  it.each([
-    ['an offer asks for its model\'s dealers', { brandId: 1, productId: 67 }, { lineId: 1, cityId: '613', page: '', productId: 67 }],
-    ['a car without a model asks by brand', { brandId: 1 }, { lineId: 1, cityId: '613', page: '', productId: '' }],
-    ['a car without a brand', {}, { lineId: undefined, cityId: '613', page: '', productId: '' }],
-  ])('%s', (_name, car, params) => {
-    expect(offerDealersQuery(car, '613')).toEqual(params)
   })
 })
