@@ -96,6 +96,10 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   }, (page) => page.getByRole('timer')],
   ['price inquiry', `/floor/price?carData=${inquiryCar}`, undefined, (page) => page.getByRole('checkbox').first()],
   ['price inquiry, a dealer ticked and a number typed', `/floor/price?carData=${inquiryCar}`, tickDealer, (page) => page.locator('[role="checkbox"][aria-checked="true"]')],
+  ['price inquiry, a wrong number', `/floor/price?carData=${inquiryCar}`, async (page) => {
+    await page.getByPlaceholder('请输入11位手机号').fill('1390013')
+    await tap('获取底价')(page)
+  }, (page) => page.locator('.app-toast:not(.van-fade-enter-active)', { hasText: '手机号输入有误' })],
   ['price inquiry without a car', '/floor/price', undefined, text('请选择车型')],
   ['price inquiry, brand picker', `/floor/price?carData=${inquiryCar}`, openCarPicker, (page) => picker(page).locator('[data-letter-group]').first()],
   ['short price inquiry, model picker', '/price/list', openInquiryFromOffer, pickerRows],
