@@ -79,6 +79,8 @@ export const postSendSms = (body: { phone: string }) => apiPost<unknown>(P.postS
 export const postLogin = (body: {
   phone: string; code: string; unionid: string; login_type: 0 | 1 | 2; verifyCode: string
 }) => apiPost<LoginData>(P.postLogin, body)
+/** Ends the session of the token in the `Authorization` header, which every request carries. */
+export const postLogout = () => apiPost<unknown>(P.postLogout, {})
 /** The token goes as a query parameter too, besides the header that every request carries. */
 export const getUserInfo = (params: { Authorization: string }) => apiGet<UserInfo>(P.getUserInfo, params)
 export const postSetInfo = (body: (UserInfo & { action: 'info' }) | { imgBase64: string; action: 'headPic' }) =>
