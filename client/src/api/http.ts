@@ -62,7 +62,8 @@ async function send<T>(path: string, url: string, init: RequestInit): Promise<T>
     signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
   })
   if (!response.ok) throw new HttpStatusError(response.status)
-  if (binary) {
+  // A refused captcha (too many asked for) is the envelope that every refusal of the API is.
+  if (binary && !/^application\/json/i.test(response.headers.get('content-type') ?? '')) {
     if (response.status !== 200) throw new ApiError()
     const answer: BinaryAnswer = { status: response.status, headers: response.headers, body: await response.blob() }
     return answer as T
