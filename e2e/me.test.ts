@@ -1,9 +1,13 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { breakRequests, errorState, FAILURES, onPath, shownError } from './failures'
-import { baseURL, describeInBrowser, expect, openPhone, signedInToken } from './support'
+import { baseURL, describeInBrowser, expect, openPhone, recordRequests, signedInToken } from './support'
 
 const TEN_HOURS_MS = 36_000_000
+
+/** Whether the server still takes the token. */
+const signedInOnServer = async (token: string) =>
+  ((await (await fetch(`${baseURL}/m/user/notice`, { headers: { Authorization: token } })).json()) as { code: number }).code === 200
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('link').allInnerTexts()
 const carNames = (page: Page) => page.locator('.followed-cars__name').allInnerTexts()
@@ -44,18 +48,38 @@ describeInBrowser('personal page', () => {
     await page.close()
   })
 
-  it('logs out: the token is cleared, the login opens, the tab bar loses 我的 and the page cannot be reached again', async () => {
-    const page = await openPhone({ token: await signedInToken() })
+  it('logs out: the session ends on the server, the token is cleared, the login opens, the tab bar loses 我的 and the page cannot be reached again', async () => {
+    const token = await signedInToken()
+    const page = await openPhone({ token })
+    const logouts = recordRequests(page, '/m/user/logout')
     await page.goto('/me')
     await page.locator('.me-profile__name').filter({ hasText: /\d{11}/ }).waitFor()
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.waitForURL((url) => url.pathname === '/login' && url.search === '')
     expect(await page.evaluate(() => localStorage.getItem('loginToken'))).toBe('')
+    expect(logouts.map((request) => [request.method(), request.headers().authorization])).toEqual([['POST', token]])
+    await expect.poll(() => signedInOnServer(token)).toBe(false)
 
     await page.goto('/index')
     await expect.poll(() => tabs(page)).toEqual(['首页', '选车', '经销商'])
     await page.goto('/me')
     await page.waitForURL((url) => url.pathname === '/login' && url.searchParams.get('redirect') === '/me')
+    await page.close()
+  })
+
+  it.each(FAILURES)('logs out on the page when the logout is lost to %s', async (failure) => {
+    const token = await signedInToken()
+    const page = await openPhone({ token })
+    await breakRequests(page, onPath('/m/user/logout'), failure)
+    await page.goto('/me')
+    await page.locator('.me-profile__name').filter({ hasText: /\d{11}/ }).waitFor()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.waitForURL((url) => url.pathname === '/login' && url.search === '')
+    expect(await page.evaluate(() => localStorage.getItem('loginToken'))).toBe('')
+    await page.goto('/index')
+    await expect.poll(() => tabs(page)).toEqual(['首页', '选车', '经销商'])
+    // The server never heard of it: the session lasts until its ten hours are over.
+    expect(await signedInOnServer(token)).toBe(true)
     await page.close()
   })
 

@@ -7,7 +7,7 @@ import { deferred } from '../../test/deferred'
 import { mountScreen } from '../../test/screen'
 import MePage from './MePage.vue'
 
-const endpoints = vi.hoisted(() => ({ getUserInfo: vi.fn(), getFollowList: vi.fn(), getAd: vi.fn() }))
+const endpoints = vi.hoisted(() => ({ getUserInfo: vi.fn(), getFollowList: vi.fn(), getAd: vi.fn(), postLogout: vi.fn() }))
 vi.mock('../../api/endpoints', () => endpoints)
 
 const series = (count: number): SeriesRecord[] =>
@@ -23,6 +23,7 @@ beforeEach(() => {
   endpoints.getUserInfo.mockResolvedValue({ userName: '', phone: '13800138000', desc: '爱车', avatar: '' } satisfies UserInfo)
   endpoints.getFollowList.mockResolvedValue([])
   endpoints.getAd.mockResolvedValue({ pic: '', link: '' })
+  endpoints.postLogout.mockResolvedValue(null)
 })
 
 afterEach(() => vi.useRealTimers())
@@ -93,6 +94,25 @@ describe('personal page', () => {
     await block.get('button').trigger('click')
     await flushPromises()
     expect(carsShown(wrapper)).toEqual(['车系1', '车系2'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['answered', () => Promise.resolve(null)],
+    ['refused', () => Promise.reject(new Error('网络错误'))],
+  ])('asks the server to end the session while the token is still there, and lets the visitor go when the logout is %s', async (_name, answer) => {
+    let tokenAsSent: string | null = null
+    endpoints.postLogout.mockImplementation(() => {
+      tokenAsSent = localStorage.getItem(LOGIN_TOKEN_KEY)
+      return answer()
+    })
+    const { wrapper, router } = await mountScreen(MePage, '/me')
+    await wrapper.findAll('button').find((button) => button.text() === '退出登录')?.trigger('click')
+    await flushPromises()
+    expect(endpoints.postLogout).toHaveBeenCalledTimes(1)
+    expect(JSON.parse(String(tokenAsSent))).toMatchObject({ token: 'T' })
+    expect(localStorage.getItem(LOGIN_TOKEN_KEY)).toBe('')
+    expect(router.currentRoute.value.name).toBe('Login')
     wrapper.unmount()
   })
 

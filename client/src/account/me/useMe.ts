@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useRouter } from 'vue-router'
-import { getAd, getFollowList, getUserInfo } from '../../api/endpoints'
+import { getAd, getFollowList, getUserInfo, postLogout } from '../../api/endpoints'
 import { clearLoginToken, getLoginToken } from '../../api/token'
 import type { SeriesRecord, UserInfo } from '../../api/types'
 import { markFirstData } from '../../common/perf'
@@ -8,7 +8,7 @@ import { useRequest } from '../../common/useRequest'
 
 /**
  * The personal page's requests: the profile, the followed series and the advert, each on its own, and
- * the logout, which leaves nothing of the visitor behind in the page.
+ * the logout, which ends the session on the server and leaves nothing of the visitor behind in the page.
  */
 export function useMe() {
   const router = useRouter()
@@ -29,6 +29,9 @@ export function useMe() {
   const followList = computed<SeriesRecord[]>(() => (Array.isArray(follows.data.value) ? follows.data.value : []))
 
   async function exitLogin(): Promise<void> {
+    // The request carries the token, read as it is sent; the page lets go of the visitor at once and
+    // whatever the answer, so a failed logout still leaves nothing behind here.
+    void postLogout().catch(() => undefined)
     clearLoginToken()
     // Answers still on their way are dropped with the ones that landed.
     profile.reset()
