@@ -331,6 +331,12 @@ describe('content', () => {
     expect(list.every((entry) => entry.videoClass === classId && entry.fileName === '/media/video/demo.webm')).toBe(true)
   })
 
+  it("lists a series' own articles and videos together", async () => {
+    const lists = await Promise.all(Array.from({ length: 30 }, (_, index) => get<Row[]>('/m/document/documentList', { lineId: String(index + 1), page: 0 })))
+    lists.forEach((list, index) => expect(list.every((entry) => entry.lineId === index + 1)).toBe(true))
+    expect(lists.some((list) => list.some((entry) => entry.isVideo === 1) && list.some((entry) => entry.isVideo === 0))).toBe(true)
+  })
+
   it('writes article bodies as paragraphs with pictures', async () => {
     const article = await get<Row>('/m/document/documentContent', { documentId: '1' })
     expect(article.content).toMatch(/^<p>/)

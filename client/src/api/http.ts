@@ -25,9 +25,10 @@ export class ApiError extends Error {
 
 /**
  * Envelope codes of the refusals that callers tell apart: the visitor's session is unknown to the
- * server, and the follow limit (five series) is reached.
+ * server, the record asked for does not exist (a shared link to a series gone from the catalogue), and
+ * the follow limit (five series) is reached.
  */
-export const REFUSALS = { notSignedIn: 401, followLimit: 409 } as const
+export const REFUSALS = { notSignedIn: 401, notFound: 404, followLimit: 409 } as const
 
 /** Whether `error` is the server's refusal with the envelope code `code`. */
 export function isRefusal(error: unknown, code: number): boolean {

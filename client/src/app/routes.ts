@@ -22,6 +22,7 @@ const DealersPricePage: Lazy = () => import('../dealers/dealers-price/DealersPri
 const PriceSuccessPage: Lazy = () => import('../dealers/price-success/PriceSuccessPage.vue')
 const FloorCityPage: Lazy = () => import('../dealers/floor-city/FloorCityPage.vue')
 const PriceCutDetailPage: Lazy = () => import('../dealers/price-cut-detail/PriceCutDetailPage.vue')
+const CarSeriesPage: Lazy = () => import('../series/car-series/CarSeriesPage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -63,9 +64,9 @@ export const routes: RouteRecordRaw[] = [
       screen('detail', 'SelectDetail', SelectDetailPage),
     ],
   },
-  screen('/car-series', 'CarSeries', placeholder),
+  screen('/car-series', 'CarSeries', CarSeriesPage),
   screen('/car-contrast', 'CarContrast', placeholder),
-  screen('/new-energy', 'newEnergy', placeholder),
+  screen('/new-energy', 'newEnergy', CarSeriesPage),
   screen('/car-final', 'CarFinal', PriceCutDetailPage),
   screen('/new-energy-type', 'NewEnergyType', placeholder),
   screen('/contrast-native', 'ContrastNative', placeholder),
