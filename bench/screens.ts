@@ -27,6 +27,7 @@ export const SCREENS: BenchScreen[] = [
   { name: 'inquiry city list', path: '/floor/city' },
   // Opened from an address, a price-cut detail has no offer and gives way to the price-cut list.
   { name: 'price-cut detail', path: '/price/final' },
+  { name: 'series page', path: `/car-series?seriesData=${encodeURIComponent('{"lineId":1}')}` },
 ]
 
 /** The floor page's one route. */

@@ -63,6 +63,10 @@ const tickDealer = async (page: Page) => {
   await page.getByPlaceholder('请输入11位手机号').fill('1390013')
 }
 
+// The series page of series 1, opened from its address as a shared link opens it.
+const SERIES = `/car-series?seriesData=${encodeURIComponent(JSON.stringify({ lineId: 1 }))}`
+const seriesRow = (page: Page) => page.locator('.car-type-list__row').first()
+
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
   ['home page', '/index', undefined, text('热门品牌')],
@@ -109,6 +113,19 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['inquiry sent, opened directly', '/floor/submit', undefined, text('提交成功')],
   ['inquiry city list', '/floor/city', undefined, text('热门城市')],
   ['price-cut detail', '/price/list', openOffer, text('4S店')],
+  ['series page', SERIES, undefined, seriesRow],
+  ['series page, a model in the basket and the year list open', SERIES, async (page) => {
+    await seriesRow(page).getByRole('button', { name: '对比' }).click()
+    await tap('全部年款')(page)
+  }, (page) => page.getByRole('button', { name: '全部', exact: true })],
+  ['series page, the login prompt', SERIES, async (page) => {
+    await seriesRow(page).waitFor()
+    await page.getByRole('navigation', { name: '车系操作' }).getByRole('button', { name: '关注' }).click()
+  }, (page) => page.getByRole('dialog', { name: '登录后才可以关注哦' })],
+  ['series page, 资讯', SERIES, tapTab('资讯'), (page) => page.locator('.feed-entry').first()],
+  ['series page, 经销商', SERIES, tapTab('经销商'), (page) => page.locator('.car-sale li').first()],
+  ['series page, 降价', SERIES, tapTab('降价'), (page) => page.locator('.reduce-price li').first()],
+  ['series page without a series', '/car-series', undefined, text('没有找到这个车系')],
 ]
 
 const editorRow = (label: string) => async (page: Page) => {
