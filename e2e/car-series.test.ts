@@ -317,9 +317,15 @@ describeInBrowser('series page tabs', () => {
   it('资讯: asks for page 0 of the series, pages at the bottom and ends on an empty page', async () => {
     const { page } = await openSeries(104)
     const sent = recordRequests(page, DOCUMENTS)
+    // Chosen from far down the model list, the tab starts at its own top, under the stuck strip.
+    await bottom(page)
     await tab(page, '资讯').click()
     await page.locator('.feed-entry').first().waitFor()
     expect(sent.map(queryPairs)).toEqual([[['lineId', '104'], ['page', '0']]])
+    const strip = await page.getByRole('tablist').boundingBox()
+    const first = await page.locator('.car-information').boundingBox()
+    expect(strip!.y).toBe(48)
+    expect(first!.y).toBeCloseTo(strip!.y + strip!.height, 0)
     const all = await api<unknown[]>(DOCUMENTS, { lineId: 104, page: 0 })
     expect(all).toHaveLength(10)
 
