@@ -330,6 +330,8 @@ describeInBrowser('series page tabs', () => {
     expect(all).toHaveLength(10)
 
     for (const next of ['1', '2']) {
+      // The bottom asks for the next page only once the page before it has landed.
+      await settled(page)
       const request = page.waitForRequest((entry) => onPath(DOCUMENTS)(entry) && pageOf(entry) === next)
       await page.evaluate(() => window.scrollBy(0, -20))
       await bottom(page)
@@ -374,6 +376,7 @@ describeInBrowser('series page tabs', () => {
     const names = (type: number) => first.filter((dealer) => dealer.dealerType === type).map((dealer) => dealer.dealerName)
     await expect.poll(() => page.getByText(names(1)[0]).count()).toBe(1)
 
+    await settled(page)
     const next = page.waitForRequest((entry) => onPath(DEALERS)(entry) && pageOf(entry) === '1')
     await bottom(page)
     await next
@@ -400,6 +403,7 @@ describeInBrowser('series page tabs', () => {
     await page.getByRole('button', { name: '价格', exact: true }).click()
     await expect.poll(shown).toEqual(byPrice.map((offer) => expect.stringContaining(offer.productName)))
 
+    await settled(page)
     await bottom(page)
     await expect.poll(() => sent.map((request) => [new URL(request.url()).searchParams.get('orderType'), pageOf(request)])).toEqual([
       ['1', '0'], ['2', '0'], ['1', '1'], ['2', '1'],
