@@ -375,6 +375,9 @@ describeInBrowser('series page tabs', () => {
     expect(sent.map(queryPairs)).toEqual([[['lineId', '1'], ['cityId', '613'], ['page', '0'], ['type', '']]])
     const names = (type: number) => first.filter((dealer) => dealer.dealerType === type).map((dealer) => dealer.dealerName)
     await expect.poll(() => page.getByText(names(1)[0]).count()).toBe(1)
+    // The service number of a dealer row is a phone link of digits and hyphens.
+    const phone = page.locator('.car-sale').getByRole('link', { name: /拨打电话/ }).first()
+    expect(await phone.getAttribute('href')).toMatch(/^tel:[\d+-]+$/)
 
     await settled(page)
     const next = page.waitForRequest((entry) => onPath(DEALERS)(entry) && pageOf(entry) === '1')

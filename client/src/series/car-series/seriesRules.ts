@@ -1,6 +1,6 @@
 /** Rules of the series page: its record, its figures, the model list and the readers of its lists. */
 import type { DealerListData, FeedItem, Id, LineInfo, ModelRecord, PriceCutOffer, SeriesRecord } from '../../api/types'
-import type { RecordValue } from '../../common/navigation'
+import { recordId, type RecordValue } from '../../common/navigation'
 import { isVideoItem } from '../../kits/feed/card-choice'
 import { withWan } from '../../common/price'
 import type { PageResult } from '../../common/usePagedList'
@@ -17,9 +17,9 @@ export const SERIES_TABS: ReadonlyArray<{ name: SeriesTab; text: string }> = [
 
 /** The record a page handed over in the address, when it names a series; `undefined` shows the placeholder. */
 export function seriesOf(record: RecordValue | undefined): SeriesRecord | undefined {
-  const lineId = record?.lineId
-  if (typeof lineId === 'number' ? !Number.isFinite(lineId) : typeof lineId !== 'string' || lineId.trim() === '') return undefined
-  return { ...(record as SeriesRecord), lineName: typeof record?.lineName === 'string' ? record.lineName : '' }
+  const lineId = recordId(record?.lineId)
+  if (lineId === undefined || String(lineId).trim() === '') return undefined
+  return { ...(record as SeriesRecord), lineId, lineName: typeof record?.lineName === 'string' ? record.lineName : '' }
 }
 
 // The figures under the series name ------------------------------------------------------------
