@@ -23,6 +23,10 @@ const PriceSuccessPage: Lazy = () => import('../dealers/price-success/PriceSucce
 const FloorCityPage: Lazy = () => import('../dealers/floor-city/FloorCityPage.vue')
 const PriceCutDetailPage: Lazy = () => import('../dealers/price-cut-detail/PriceCutDetailPage.vue')
 const CarSeriesPage: Lazy = () => import('../series/car-series/CarSeriesPage.vue')
+const CarContrastPage: Lazy = () => import('../series/car-contrast/CarContrastPage.vue')
+const ContrastStartPage: Lazy = () => import('../series/contrast-start/ContrastStartPage.vue')
+const ContrastNativePage: Lazy = () => import('../series/contrast-native/ContrastNativePage.vue')
+const ConfigListNativePage: Lazy = () => import('../series/config-list-native/ConfigListNativePage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -65,12 +69,12 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   screen('/car-series', 'CarSeries', CarSeriesPage),
-  screen('/car-contrast', 'CarContrast', placeholder),
+  screen('/car-contrast', 'CarContrast', CarContrastPage),
   screen('/new-energy', 'newEnergy', CarSeriesPage),
   screen('/car-final', 'CarFinal', PriceCutDetailPage),
   screen('/new-energy-type', 'NewEnergyType', placeholder),
-  screen('/contrast-native', 'ContrastNative', placeholder),
-  screen('/config-list-native', 'ConfigListNative', placeholder),
+  screen('/contrast-native', 'ContrastNative', ContrastNativePage),
+  screen('/config-list-native', 'ConfigListNative', ConfigListNativePage),
   {
     path: '/calculator',
     name: 'Calculator',
@@ -87,7 +91,7 @@ export const routes: RouteRecordRaw[] = [
     component: shell,
     children: [
       screen('contrast-car', 'ContrastCar', ContrastCarPage),
-      screen('contrast-start', 'ContrastStart', placeholder),
+      screen('contrast-start', 'ContrastStart', ContrastStartPage),
     ],
   },
   {
