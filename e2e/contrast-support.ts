@@ -53,7 +53,7 @@ export function rows(page: Page) {
     label: row.querySelector('.contrast-row__label')?.textContent ?? '',
     shown: row.checkVisibility(),
     highlighted: row.classList.contains('contrast-row--diff'),
-    texts: [...row.querySelectorAll('.contrast-row__value:not(.contrast-row__value--add)')].map((cell) => cell.textContent ?? ''),
+    texts: Array.from(row.querySelectorAll('.contrast-row__value:not(.contrast-row__value--add)'), (cell) => cell.textContent ?? ''),
   })))
 }
 
