@@ -8,6 +8,7 @@ import path from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { ROOT, startServer, type RunningServer } from '../e2e/server-process.ts'
+import { comparisonLines, measureComparison } from './comparison.ts'
 import { measureFilterTap, measureLongFeed } from './interactions.ts'
 import { signedInToken } from '../e2e/sign-in.ts'
 import { measureLoad, PROFILE, type LoadSample } from './load.ts'
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
     process.stdout.write('Filter tap and long feed… ')
     const tap = await measureFilterTap(browser, app.baseURL, RUNS)
     const feed = await measureLongFeed(browser, app.baseURL, FEED_CARDS)
+    const comparison = await measureComparison(browser, app.baseURL, RUNS)
     process.stdout.write('done\n\n')
 
     const floorFigures = loadFigures(samples.get('floor') ?? [])
@@ -97,6 +99,7 @@ async function main(): Promise<void> {
     console.log(loadTables(floorFigures, rows))
     console.log('')
     console.log(interactionLines(tap, feed))
+    console.log(comparisonLines(comparison))
 
     const results = {
       measuredAt: new Date().toISOString(),
@@ -105,7 +108,7 @@ async function main(): Promise<void> {
       runs: RUNS,
       floor: { path: FLOOR_PATH, figures: floorFigures, samples: samples.get('floor') },
       screens: rows.map((row) => ({ ...row, samples: samples.get(row.name) })),
-      interactions: { filterTap: tap, longFeed: feed },
+      interactions: { filterTap: tap, longFeed: feed, comparison },
     }
     const out = path.join(ROOT, 'bench', 'results')
     mkdirSync(out, { recursive: true })

@@ -67,6 +67,26 @@ const tickDealer = async (page: Page) => {
 const SERIES = `/car-series?seriesData=${encodeURIComponent(JSON.stringify({ lineId: 1 }))}`
 const seriesRow = (page: Page) => page.locator('.car-type-list__row').first()
 
+const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name })
+
+// The comparison tables: drawn to their last group, the switch, removal down to the last column, and
+// a host's configuration handed to the configuration list.
+const table = (page: Page) => page.locator('.contrast-group').nth(20)
+const tapSwitch = async (page: Page) => {
+  await table(page).waitFor({ state: 'attached' })
+  await page.getByRole('switch', { name: '只看不同' }).click()
+}
+const removeAll = async (page: Page) => {
+  await table(page).waitFor({ state: 'attached' })
+  for (let left = await page.locator('.contrast-head').count(); left > 0; left--) {
+    await page.getByRole('button', { name: /^移除/ }).first().click()
+  }
+}
+const hostConfiguration = async (page: Page) => {
+  const config = (await (await fetch(`${baseURL}/m/product/paramsConfig?productList=2`)).json()) as { data: unknown }
+  await page.evaluate((data) => (window as unknown as { setContentText: (data: unknown) => void }).setContentText(data), config.data)
+}
+
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
   ['home page', '/index', undefined, text('热门品牌')],
@@ -92,6 +112,17 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
     await picker(page).getByRole('button', { name: '关闭' }).click()
   }, (page) => page.locator('.contrast-wrapper__name').first()],
   ['comparison basket, a model in it, model picker marking it', '/contrast/contrast-car', fillBasket, (page) => picker(page).getByText('已加入').first()],
+  ['comparison of a series', '/car-contrast?lineId=2', undefined, table],
+  ['comparison of a series, "只看不同" on', '/car-contrast?lineId=2', tapSwitch, table],
+  ['comparison of a series, the catalogue', '/car-contrast?lineId=2', tap('目录'), dialog('参数目录')],
+  ['comparison of a series, the last column kept', '/car-contrast?lineId=2', removeAll, text('至少保留一个车型')],
+  ['comparison of chosen models', '/contrast/contrast-start?productList=1,2&type=1&origin=contrastCar', undefined, table],
+  ['comparison of chosen models, none', '/contrast/contrast-start', undefined, text('还没有添加对比车型')],
+  ['comparison of chosen models, brand picker', '/contrast/contrast-start?productList=1&type=1', openBrandPicker, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['comparison page of the host', '/contrast-native', undefined, table],
+  ['comparison page of the host, "只看不同" on', '/contrast-native', tapSwitch, table],
+  ['comparison page of the host, the catalogue', '/contrast-native', tap('目录'), dialog('参数目录')],
+  ['configuration list of the host', '/config-list-native', hostConfiguration, (page) => page.locator('.energy-config-item__title').first()],
   ['login', '/login', undefined, text('快速登录')],
   ['login, its warnings', '/login', tap('登录'), (page) => page.locator('.app-toast:not(.van-fade-enter-active)').nth(2)],
   ['login, the count', '/login', async (page) => {
@@ -131,7 +162,6 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
 const editorRow = (label: string) => async (page: Page) => {
   await page.locator('.edit-list__row', { hasText: label }).click()
 }
-const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name })
 
 /** The screens of the signed-in visitor, with their overlays. */
 const SIGNED_IN_STATES: typeof STATES = [
@@ -213,6 +243,8 @@ describeInBrowser('accessibility', () => {
     ['price-cut list', '/price/list', '/m/product/priceDown'],
     ['price inquiry', `/floor/price?carData=${inquiryCar}`, '/m/dealer/dealerList'],
     ['inquiry city list', '/floor/city', '/m/user/userCity'],
+    ['comparison of a series', '/car-contrast?lineId=2', '/m/product/paramsConfig'],
+    ['comparison of chosen models', '/contrast/contrast-start?productList=1,2&type=1', '/m/product/paramsConfig'],
   ]
   /** The same for the screens of the signed-in visitor. */
   const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [

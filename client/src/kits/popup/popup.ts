@@ -1,4 +1,4 @@
-// Vant's popup with its own style sheets only (its close icon, which needs the icon font, is not used).
+// Vant's popup for the screens' sheets, with its own style sheets only (its close icon, which needs the icon font, is not used).
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
