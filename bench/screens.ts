@@ -23,6 +23,8 @@ export const SCREENS: BenchScreen[] = [
   { name: 'comparison of chosen models', path: '/contrast/contrast-start?productList=1,2&type=1&origin=contrastCar' },
   { name: 'comparison, host page', path: '/contrast-native' },
   { name: 'configuration list, host page', path: '/config-list-native' },
+  // Opened by address the model page has no model (the series page hands it over in memory).
+  { name: 'new-energy model page', path: '/new-energy-type' },
   { name: 'login', path: '/login' },
   { name: 'personal page', path: '/me', signedIn: true },
   { name: 'price inquiry', path: `/floor/price?carData=${encodeURIComponent(JSON.stringify({ lineId: 1, lineName: '安驰X5', pic: '/media/series/1.png' }))}` },

@@ -122,6 +122,7 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['comparison page of the host', '/contrast-native', undefined, table],
   ['comparison page of the host, "只看不同" on', '/contrast-native', tapSwitch, table],
   ['comparison page of the host, the catalogue', '/contrast-native', tap('目录'), dialog('参数目录')],
+  ['new-energy model page, no model', '/new-energy-type', undefined, text('未找到该车型，请从车系页重新进入')],
   ['configuration list of the host', '/config-list-native', hostConfiguration, (page) => page.locator('.energy-config-item__title').first()],
   ['login', '/login', undefined, text('快速登录')],
   ['login, its warnings', '/login', tap('登录'), (page) => page.locator('.app-toast:not(.van-fade-enter-active)').nth(2)],

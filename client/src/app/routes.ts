@@ -27,6 +27,7 @@ const CarContrastPage: Lazy = () => import('../series/car-contrast/CarContrastPa
 const ContrastStartPage: Lazy = () => import('../series/contrast-start/ContrastStartPage.vue')
 const ContrastNativePage: Lazy = () => import('../series/contrast-native/ContrastNativePage.vue')
 const ConfigListNativePage: Lazy = () => import('../series/config-list-native/ConfigListNativePage.vue')
+const NewEnergyTypePage: Lazy = () => import('../series/new-energy-type/NewEnergyTypePage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -72,7 +73,7 @@ export const routes: RouteRecordRaw[] = [
   screen('/car-contrast', 'CarContrast', CarContrastPage),
   screen('/new-energy', 'newEnergy', CarSeriesPage),
   screen('/car-final', 'CarFinal', PriceCutDetailPage),
-  screen('/new-energy-type', 'NewEnergyType', placeholder),
+  screen('/new-energy-type', 'NewEnergyType', NewEnergyTypePage),
   screen('/contrast-native', 'ContrastNative', ContrastNativePage),
   screen('/config-list-native', 'ConfigListNative', ConfigListNativePage),
   {
