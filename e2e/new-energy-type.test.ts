@@ -13,7 +13,7 @@ describeInBrowser('new-energy model page', () => {
     expect(await page.locator('.energy-title').innerText()).toContain('暂无车型信息')
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['经销商', '配置'])
     await settled(page)
-    expect(requests.filter((path) => path !== '/m/tools/getAd')).toEqual([])
+    expect(requests).toEqual([])
     await page.close()
   })
 })
