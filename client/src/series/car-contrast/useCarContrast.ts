@@ -63,6 +63,6 @@ export function useCarContrast() {
     compare,
     remove,
     ask: (column: ContrastColumn) => void push({ name: 'FloorPrice', query: { carData: JSON.stringify(inquiryOf(column, lineId)) } }),
-    toBasket: () => void push({ name: 'ContrastCar' }),
+    openComparison: () => void push({ name: 'ContrastCar' }),
   }
 }

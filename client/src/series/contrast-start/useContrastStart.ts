@@ -89,7 +89,7 @@ export function useContrastStart() {
     remove,
     // Each column asks about its own series.
     ask: (column: ContrastColumn) => void push({ name: 'FloorPrice', query: { carData: JSON.stringify(inquiryOf(column, undefined)) } }),
-    toBasket: () => {
+    openComparison: () => {
       if (store.pkList.length > 0) void push({ name: 'ContrastCar' })
     },
   }

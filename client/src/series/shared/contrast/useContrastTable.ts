@@ -1,6 +1,7 @@
-import { onBeforeUnmount, shallowRef } from 'vue'
+import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
 import { buildTable, withoutColumn, type ContrastColumn, type ContrastTable } from './contrastTable'
 import type { ParamsConfig } from '../../../api/types'
+import type { RequestStatus } from '../../../common/useRequest'
 
 /** How long a notice of the table stays, ms. */
 export const NOTICE_MS = 1500
@@ -52,3 +53,20 @@ export function useContrastTable() {
 }
 
 export type ContrastTableState = ReturnType<typeof useContrastTable>
+
+/** What a comparison screen hands its view (`ContrastView`): the table's state and its actions. */
+export interface ContrastScreen extends Pick<ContrastTableState, 'table' | 'open' | 'notice'> {
+  /** The request behind the table, where the screen makes one. */
+  status?: Readonly<Ref<RequestStatus>>
+  retry?: () => unknown
+  /** The ids whose head says "已添加"; `null` where the heads offer no "+ 对比". */
+  compared?: Readonly<Ref<readonly string[] | null>>
+  /** The count on the compare button. */
+  count: Readonly<Ref<number>>
+  remove: (column: ContrastColumn, index: number) => void
+  ask: (column: ContrastColumn) => void
+  compare?: (column: ContrastColumn) => void
+  add?: () => void
+  /** The compare button. */
+  openComparison: () => void
+}
