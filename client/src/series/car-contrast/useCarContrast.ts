@@ -1,4 +1,4 @@
-import { computed, shallowRef, watch } from 'vue'
+import { computed, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { getParamsConfig } from '../../api/endpoints'
 import { useNavigation } from '../../common/navigation'
@@ -23,8 +23,6 @@ export function useCarContrast() {
   // An address without a series id the server can name shows the empty table, asking for nothing.
   const lineId = productIds(route.query.lineId)[0]
   const request = useRequest((id: string) => getParamsConfig({ lineId: id }))
-  // The models put into the basket from this table; a removed column takes its mark with it.
-  const marks = shallowRef<readonly string[]>([])
 
   watch(request.data, (answer) => {
     const config = readParamsConfig(answer)
@@ -40,14 +38,12 @@ export function useCarContrast() {
       void toastWarning('最多添加4款车型')
       return
     }
-    marks.value = [...marks.value, column.id]
     store.setPkList(next)
   }
 
   function remove(_column: ContrastColumn, index: number): void {
     const removed = state.remove(index)
     if (!removed) return
-    marks.value = marks.value.filter((id) => id !== removed.id)
     store.setPkList(withoutModel(store.pkList, removed.record.productId))
   }
 
@@ -55,9 +51,10 @@ export function useCarContrast() {
     ...state,
     status: computed(() => (lineId ? request.status.value : 'done')),
     retry: request.retry,
-    // A model that is in the basket says so, however it came there.
+    // "已添加" follows the basket: a model put into it from here or elsewhere says so, and a removed
+    // column, which leaves the basket, takes its mark with it.
     compared: computed(() => (state.table.value?.columns ?? [])
-      .filter((column) => marks.value.includes(column.id) || basketHas(store.pkList, column.record.productId))
+      .filter((column) => basketHas(store.pkList, column.record.productId))
       .map((column) => column.id)),
     count: computed(() => store.pkList.length),
     compare,

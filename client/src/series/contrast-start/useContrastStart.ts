@@ -36,13 +36,8 @@ export function useContrastStart() {
 
   function load(): void {
     // No ids is an empty comparison: nothing to ask for.
-    if (ids.value.length === 0) {
-      request.data.value = undefined
-      state.table.value = undefined
-      markFirstData()
-      return
-    }
-    void request.run(ids.value)
+    if (ids.value.length === 0) markFirstData()
+    else void request.run(ids.value)
   }
 
   watch(() => store.pkList, (basket) => {
