@@ -68,6 +68,10 @@ const SERIES = `/car-series?seriesData=${encodeURIComponent(JSON.stringify({ lin
 const seriesRow = (page: Page) => page.locator('.car-type-list__row').first()
 
 const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name })
+const openModelPage = async (page: Page) => {
+  await page.locator('.car-type-list__model').first().click()
+  await page.waitForURL((url) => url.pathname === '/new-energy-type')
+}
 
 // The comparison tables: drawn to their last group, the switch, removal down to the last column, and
 // a host's configuration handed to the configuration list.
@@ -122,6 +126,15 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['comparison page of the host', '/contrast-native', undefined, table],
   ['comparison page of the host, "只看不同" on', '/contrast-native', tapSwitch, table],
   ['comparison page of the host, the catalogue', '/contrast-native', tap('目录'), dialog('参数目录')],
+  ['new-energy model page', SERIES, openModelPage, (page) => page.locator('.energy-title button')],
+  ['new-energy model page, 配置', SERIES, async (page) => {
+    await openModelPage(page)
+    await tapTab('配置')(page)
+  }, (page) => page.locator('.energy-config-item__title').first()],
+  ['new-energy model page, model picker', SERIES, async (page) => {
+    await openModelPage(page)
+    await page.locator('.energy-title button').click()
+  }, (page) => page.getByRole('dialog', { name: '选车型' }).locator('.picker-row').first()],
   ['new-energy model page, no model', '/new-energy-type', undefined, text('未找到该车型，请从车系页重新进入')],
   ['configuration list of the host', '/config-list-native', hostConfiguration, (page) => page.locator('.energy-config-item__title').first()],
   ['login', '/login', undefined, text('快速登录')],

@@ -187,6 +187,17 @@ describeInBrowser('parameter comparison of a series', () => {
     await page.close()
   })
 
+  it('opens from "参数配置" of the series page with that series', async () => {
+    const page = await openPhone()
+    const requests = recordRequests(page, '/m/product/paramsConfig')
+    await page.goto(`/car-series?seriesData=${encodeURIComponent(JSON.stringify({ lineId: 2 }))}`)
+    await page.getByRole('button', { name: '参数配置' }).click()
+    await page.waitForURL((url) => url.pathname === '/car-contrast')
+    await drawn(page, 21)
+    expect(queryPairs(requests[0])).toEqual([['lineId', '2']])
+    await page.close()
+  })
+
   it('asks for nothing with an address that names no series', async () => {
     const page = await openPhone()
     const requests = recordRequests(page, '/m/product/paramsConfig')
