@@ -133,6 +133,8 @@ describeInBrowser('parameter comparison of a series', () => {
     await toggle(page).click()
     expect(await toggle(page).getAttribute('aria-checked')).toBe('true')
 
+    // The clock stands still from here, so a busy machine cannot eat into the notice's 1.5 s.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await page.getByRole('button', { name: '移除丙 2.0T' }).click()
     const notice = page.getByRole('status').filter({ hasText: '至少保留一个车型' })
     await notice.waitFor()

@@ -106,6 +106,8 @@ describeInBrowser('comparison page of the native host', () => {
     await page.getByRole('button', { name: '移除车型103' }).click()
     expect(await compareCount(page).innerText()).toBe('1')
     await head(page, 0).getByRole('button', { name: '询底价' }).click()
+    // The clock stands still from here, so a busy machine cannot eat into the notice's 1.5 s.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await page.getByRole('button', { name: '移除车型101' }).click()
     await page.getByRole('status').filter({ hasText: '至少保留一个车型' }).waitFor()
     expect(await columnNames(page)).toEqual(['车型101'])
@@ -115,7 +117,9 @@ describeInBrowser('comparison page of the native host', () => {
       { name: 'deleteParams', value: { ...data.productParamsInfo[2], index: 1 }, plain: true },
       { name: 'xunDiJia', value: data.productParamsInfo[0], plain: true },
     ])
-    await page.clock.runFor(1500)
+    await page.clock.runFor(1400)
+    expect(await page.getByRole('status').filter({ hasText: '至少保留一个车型' }).count()).toBe(1)
+    await page.clock.runFor(200)
     await page.getByRole('status').filter({ hasText: '至少保留一个车型' }).waitFor({ state: 'detached' })
     await page.close()
   })

@@ -34,6 +34,8 @@ describeInBrowser('personal page', () => {
     await page.clock.install()
     await page.goto('/me')
     await expect.poll(() => carNames(page)).toEqual(names.slice(0, 2))
+    // The clock stands still from here: only the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await expect(page.locator('.followed-cars__dot').count()).resolves.toBe(3)
     await page.clock.runFor(3000)
     await expect.poll(() => carNames(page)).toEqual(names.slice(2, 4))
