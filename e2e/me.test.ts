@@ -32,10 +32,10 @@ describeInBrowser('personal page', () => {
     const names = await follow(token, 5)
     const page = await openPhone({ token })
     await page.clock.install()
+    // The clock stands still from here: only the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000)
     await page.goto('/me')
     await expect.poll(() => carNames(page)).toEqual(names.slice(0, 2))
-    // The clock stands still from here: only the test moves it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await expect(page.locator('.followed-cars__dot').count()).resolves.toBe(3)
     await page.clock.runFor(3000)
     await expect.poll(() => carNames(page)).toEqual(names.slice(2, 4))
