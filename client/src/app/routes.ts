@@ -11,6 +11,9 @@ const SelectCarPage: Lazy = () => import('../catalogue/select-car/SelectCarPage.
 const SelectDetailPage: Lazy = () => import('../catalogue/car-finder/SelectDetailPage.vue')
 const SearchPage: Lazy = () => import('../catalogue/search/SearchPage.vue')
 const PriceListPage: Lazy = () => import('../catalogue/price-list/PriceListPage.vue')
+const RealCalculatorPage: Lazy = () => import('../purchase/real-calculator/RealCalculatorPage.vue')
+const NecessaryCostPage: Lazy = () => import('../purchase/necessary-cost/NecessaryCostPage.vue')
+const InsuranceCostPage: Lazy = () => import('../purchase/insurance-cost/InsuranceCostPage.vue')
 const ContrastCarPage: Lazy = () => import('../series/contrast-car/ContrastCarPage.vue')
 const LoginPage: Lazy = () => import('../account/login/LoginPage.vue')
 const MePage: Lazy = () => import('../account/me/MePage.vue')
@@ -81,9 +84,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Calculator',
     component: () => import('./CalculatorShell.vue'),
     children: [
-      screen('real', 'RealCalculator', placeholder),
-      screen('necessary', 'NecessaryCost', placeholder),
-      screen('insurance', 'InsuranceCost', placeholder),
+      screen('real', 'RealCalculator', RealCalculatorPage),
+      screen('necessary', 'NecessaryCost', NecessaryCostPage),
+      screen('insurance', 'InsuranceCost', InsuranceCostPage),
     ],
   },
   {
