@@ -14,6 +14,8 @@ const PriceListPage: Lazy = () => import('../catalogue/price-list/PriceListPage.
 const RealCalculatorPage: Lazy = () => import('../purchase/real-calculator/RealCalculatorPage.vue')
 const NecessaryCostPage: Lazy = () => import('../purchase/necessary-cost/NecessaryCostPage.vue')
 const InsuranceCostPage: Lazy = () => import('../purchase/insurance-cost/InsuranceCostPage.vue')
+const FinancialCarPage: Lazy = () => import('../purchase/financial-car/FinancialCarPage.vue')
+const FinancialSubmitPage: Lazy = () => import('../purchase/financial-submit/FinancialSubmitPage.vue')
 const ContrastCarPage: Lazy = () => import('../series/contrast-car/ContrastCarPage.vue')
 const LoginPage: Lazy = () => import('../account/login/LoginPage.vue')
 const MePage: Lazy = () => import('../account/me/MePage.vue')
@@ -103,9 +105,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Financial',
     component: shell,
     children: [
-      screen('financial-car', 'FinancialCar', placeholder),
-      screen('electric-car', 'ElectricCar', placeholder),
-      screen('submit', 'ElectricSubmit', placeholder),
+      screen('financial-car', 'FinancialCar', FinancialCarPage),
+      screen('electric-car', 'ElectricCar', FinancialCarPage),
+      screen('submit', 'ElectricSubmit', FinancialSubmitPage),
     ],
   },
   {

@@ -1,0 +1,47 @@
+import { computed, onMounted, ref } from 'vue'
+import { getUserEnquiry } from '../../api/endpoints'
+import type { ModelRecord } from '../../api/types'
+import { useNavigation, useQueryRecord } from '../../common/navigation'
+import { markFirstData } from '../../common/perf'
+import { toastError } from '../../common/toast'
+import { usePickerChain } from '../../kits/pickers/usePickerChain'
+import { SAMPLE_SERIES } from './financialCar'
+
+/**
+ * The finance application: the car of the address (`buyData`) or the sample, the pickers for another
+ * (its address then carries the picked model), and the application itself. It goes to the server as
+ * a lead with the mobile number, the one request this form has for it; the confirmation follows only
+ * once the server has taken it. One application is on its way at a time; a failure keeps the form as
+ * it is and says so.
+ */
+export function useFinancialCar() {
+  const { push } = useNavigation()
+  const buyData = useQueryRecord('buyData')
+  const carData = computed(() => buyData.value ?? SAMPLE_SERIES)
+  const sending = ref(false)
+
+  const pickers = usePickerChain({
+    from: 'calculator',
+    hasHot: false,
+    onPick: (model: ModelRecord) => void push({ name: 'FinancialCar', query: { buyData: JSON.stringify(model) } }),
+  })
+
+  // Nothing to ask for on opening: the form is complete once drawn.
+  onMounted(markFirstData)
+
+  async function apply(phone: string): Promise<void> {
+    if (sending.value) return
+    sending.value = true
+    try {
+      await getUserEnquiry({ phone })
+    } catch {
+      sending.value = false
+      void toastError('网络错误，提交失败，请重试')
+      return
+    }
+    // The confirmation knows it follows a sent application; opened by its address it says none was.
+    await push({ name: 'ElectricSubmit', params: { application: { sent: true } } })
+  }
+
+  return { carData, sending, pickers, apply }
+}
