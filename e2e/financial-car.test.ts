@@ -54,13 +54,13 @@ describeInBrowser('finance application', () => {
 
   it('changes the city through the city picker and comes back to the form', async () => {
     const page = await openForm()
-    await page.locator('.financial-input__row', { hasText: '购车城市' }).click()
+    await page.locator('.lead-form__row', { hasText: '购车城市' }).click()
     await page.waitForURL((url) => url.pathname === '/select-city' && url.searchParams.get('origin') === 'financialCar')
     const city = page.locator('.letter-item__city').filter({ hasNotText: '北京' }).first()
     const name = (await city.innerText()).trim()
     await city.click()
     await page.waitForURL((url) => url.pathname === FORM)
-    await expect.poll(() => page.locator('.financial-input__row').innerText()).toContain(name)
+    await expect.poll(() => page.locator('.lead-form__row').innerText()).toContain(name)
     await page.close()
   })
 
@@ -89,7 +89,7 @@ describeInBrowser('finance application', () => {
     const phone = randomPhone()
     await phoneField(page).fill(phone)
     await submit(page).click()
-    await page.getByText('网络错误，提交失败，请重试', { exact: true }).waitFor({ timeout: 5000 })
+    await page.getByText('网络错误', { exact: true }).waitFor({ timeout: 5000 })
     expect(new URL(page.url()).pathname).toBe(FORM)
     expect(await phoneField(page).inputValue()).toBe(phone)
     expect(await page.getByText('订单提交成功').count()).toBe(0)

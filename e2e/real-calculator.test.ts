@@ -121,7 +121,7 @@ describeInBrowser('purchase cost calculator', () => {
     expect(await page.locator('.page-header__title').innerText()).toBe(list)
     const row = await choose(page, title, label)
     expect(await row.locator('.cost-list__choice').innerText()).toBe(label)
-    expect(await row.locator('.cost-list__price').innerText()).toBe(price)
+    expect(await row.locator('.cost-price').innerText()).toBe(price)
     await confirm(page)
     expect(await page.locator('.page-header__title').innerText()).toBe('计算器')
     expect(await fullFigures(page)).toEqual({

@@ -12,8 +12,7 @@ const SelectDetailPage: Lazy = () => import('../catalogue/car-finder/SelectDetai
 const SearchPage: Lazy = () => import('../catalogue/search/SearchPage.vue')
 const PriceListPage: Lazy = () => import('../catalogue/price-list/PriceListPage.vue')
 const RealCalculatorPage: Lazy = () => import('../purchase/real-calculator/RealCalculatorPage.vue')
-const NecessaryCostPage: Lazy = () => import('../purchase/necessary-cost/NecessaryCostPage.vue')
-const InsuranceCostPage: Lazy = () => import('../purchase/insurance-cost/InsuranceCostPage.vue')
+const CostListPage: Lazy = () => import('../purchase/cost-list/CostListPage.vue')
 const FinancialCarPage: Lazy = () => import('../purchase/financial-car/FinancialCarPage.vue')
 const FinancialSubmitPage: Lazy = () => import('../purchase/financial-submit/FinancialSubmitPage.vue')
 const ContrastCarPage: Lazy = () => import('../series/contrast-car/ContrastCarPage.vue')
@@ -87,8 +86,8 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./CalculatorShell.vue'),
     children: [
       screen('real', 'RealCalculator', RealCalculatorPage),
-      screen('necessary', 'NecessaryCost', NecessaryCostPage),
-      screen('insurance', 'InsuranceCost', InsuranceCostPage),
+      screen('necessary', 'NecessaryCost', CostListPage, { view: 'necessary' }),
+      screen('insurance', 'InsuranceCost', CostListPage, { view: 'insurance' }),
     ],
   },
   {

@@ -123,7 +123,7 @@ describe('the finance application', () => {
     const { router, wrapper } = await openForm()
     await phoneInput(wrapper).setValue('13800138000')
     await submit(wrapper)
-    expect(toast.toastError).toHaveBeenCalledWith('网络错误，提交失败，请重试')
+    expect(toast.toastError).toHaveBeenCalledWith('网络错误')
     expect(router.currentRoute.value.name).toBe('FinancialCar')
     expect((phoneInput(wrapper).element as HTMLInputElement).value).toBe('13800138000')
     await submit(wrapper)

@@ -1,9 +1,8 @@
-import { computed, onMounted, ref } from 'vue'
-import { getUserEnquiry } from '../../api/endpoints'
+import { computed, onMounted } from 'vue'
 import type { ModelRecord } from '../../api/types'
 import { useNavigation, useQueryRecord } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
-import { toastError } from '../../common/toast'
+import { useLeadSender } from '../../kits/lead-form/useLeadSender'
 import { usePickerChain } from '../../kits/pickers/usePickerChain'
 import { SAMPLE_SERIES } from './financialCar'
 
@@ -18,7 +17,7 @@ export function useFinancialCar() {
   const { push } = useNavigation()
   const buyData = useQueryRecord('buyData')
   const carData = computed(() => buyData.value ?? SAMPLE_SERIES)
-  const sending = ref(false)
+  const { sending, send } = useLeadSender()
 
   const pickers = usePickerChain({
     from: 'calculator',
@@ -29,19 +28,8 @@ export function useFinancialCar() {
   // Nothing to ask for on opening: the form is complete once drawn.
   onMounted(markFirstData)
 
-  async function apply(phone: string): Promise<void> {
-    if (sending.value) return
-    sending.value = true
-    try {
-      await getUserEnquiry({ phone })
-    } catch {
-      sending.value = false
-      void toastError('网络错误，提交失败，请重试')
-      return
-    }
-    // The confirmation knows it follows a sent application; opened by its address it says none was.
-    await push({ name: 'ElectricSubmit', params: { application: { sent: true } } })
-  }
+  // The confirmation knows it follows a sent application; opened by its address it says none was.
+  const apply = (phone: string) => send(phone, () => push({ name: 'ElectricSubmit', params: { application: { sent: true } } }))
 
   return { carData, sending, pickers, apply }
 }

@@ -162,6 +162,12 @@ export function readBarePrice(typed: string): { yuan: number } | { problem: Pric
   return { yuan: floorNumber(value) }
 }
 
+/** The bare price typed, as its input takes it: accepted in whole yuan, or refused with its message. */
+export function barePriceVerdict(typed: string): { ok: true; yuan: number } | { ok: false; reason: string } {
+  const read = readBarePrice(typed)
+  return 'yuan' in read ? { ok: true, yuan: read.yuan } : { ok: false, reason: PRICE_MESSAGES[read.problem] }
+}
+
 /** The annual rate typed in percent, from 0 to 10 inclusive; anything else has no value. */
 export function readRate(typed: string | number): Exact | undefined {
   const text = String(typed).trim()

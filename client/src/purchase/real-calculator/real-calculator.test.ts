@@ -167,8 +167,8 @@ describe('the cost lists', () => {
     expect(insuranceRows(wrapper).filter((row) => !row.ticked).map((row) => row.title)).toEqual(['第三方责任险'])
     expect(all(wrapper).checked).toBe(false)
     // No-deductible (a fifth of 710) and no-fault (710 + 3,286) keep their amounts.
-    expect(wrapper.findAll('.cost-list__price').map((price) => price.text())).toContain('142')
-    expect(wrapper.findAll('.cost-list__price').map((price) => price.text())).toContain('3996')
+    expect(wrapper.findAll('.cost-price').map((price) => price.text())).toContain('142')
+    expect(wrapper.findAll('.cost-price').map((price) => price.text())).toContain('3996')
 
     await button(wrapper, '确定').trigger('click')
     expect(sums(wrapper, '全款费用')[2]).toBe(String(11_046 - 710))
