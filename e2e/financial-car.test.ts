@@ -31,6 +31,20 @@ describeInBrowser('finance application', () => {
     await page.close()
   })
 
+  it('opens from the series page\'s "金融购车" with the series and its figures', async () => {
+    const page = await openPhone()
+    const info = page.waitForResponse(isPath('/m/product/lineInfo'))
+    await page.goto(`/car-series?seriesData=${encodeURIComponent(JSON.stringify({ lineId: 9 }))}`)
+    const { lineInfo } = await dataOf<{ lineInfo: { lineName: string; showPrice: string; levelName: string; cc: string; speed: string } }>(await info)
+    await page.getByRole('navigation', { name: '车系操作' }).getByRole('button', { name: '金融购车' }).click()
+    await page.waitForURL((url) => url.pathname === FORM && url.searchParams.has('buyData'))
+    await expect.poll(() => carBlock(page).innerText()).toContain(lineInfo.lineName)
+    expect(await carBlock(page).innerText()).toContain(`指导价: ${lineInfo.showPrice}万`)
+    expect((await page.locator('.financial-type').innerText()).replace(/\s+/g, '')).toBe(
+      `级别：${lineInfo.levelName}排量：${lineInfo.cc}变速箱：${lineInfo.speed}`)
+    await page.close()
+  })
+
   it('checks the number: none, ten digits, and a twelfth digit cut off, sending nothing', async () => {
     const page = await openForm()
     const leads = recordRequests(page, ENQUIRY)

@@ -68,6 +68,36 @@ describeInBrowser('purchase cost calculator', () => {
     await page.close()
   })
 
+  it('opens from the series page\'s "计算器" with the model, its price and the series picture', async () => {
+    const page = await openPhone()
+    const info = page.waitForResponse(isPath('/m/product/lineInfo'))
+    const requests = recordRequests(page, MATH)
+    await page.goto(`/car-series?seriesData=${encodeURIComponent(JSON.stringify({ lineId: 9 }))}`)
+    const series = await dataOf<{
+      lineInfo: { pic: string }
+      productList: Array<{ productName: string; showPrice: number | string; stop: string; year: number; cc: string; hp: string; speed: string }>
+    }>(await info)
+    // A model whose price arrives as text with 万, if the series has one.
+    const model = series.productList.find((entry) => Number(entry.stop) === 0 && String(entry.showPrice).endsWith('万'))
+      ?? series.productList.find((entry) => Number(entry.stop) === 0)!
+    const row = page.locator('.car-type-list__row', { hasText: model.productName }).first()
+    await row.getByRole('button', { name: '计算器' }).click()
+    await page.waitForURL((url) => url.pathname === CALCULATOR)
+
+    const bare = yuan(model.showPrice)
+    await expect.poll(async () => (await sums(page, '全款费用'))[0]).toBe(String(bare))
+    expect(requests).toHaveLength(1)
+    const car = panel(page, 'full').locator('.full-car')
+    expect(await car.locator('.full-car__name').innerText()).toBe(model.productName)
+    expect(await car.locator('.full-car__line').innerText()).toBe(`${model.year}款 ${model.cc} ${model.hp} ${model.speed}`)
+    expect(await car.locator('img').getAttribute('src')).toContain(series.lineInfo.pic)
+    expect(await page.locator('.guide-price').innerText()).toMatch(new RegExp(`指导价（元）\\s*${grouped(bare)}\\s*裸车价（元）\\s*${grouped(bare)}`))
+    // Purchase tax: the bare price ÷ 1.13 × 10%, to the yuan below.
+    await listButton(page, 'full', '必要花费').click()
+    expect(await page.locator('.cost-list__row', { hasText: '购置税' }).locator('.cost-price').innerText()).toBe(String(Math.floor((bare * 10) / 113)))
+    await page.close()
+  })
+
   it('follows a bare price as it is typed, on both tabs, and keeps the guide price', async () => {
     const page = await openPhone()
     await openCalculator(page)
