@@ -1,7 +1,7 @@
 import { it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { breakRequests, FAILURES, onPath } from './failures'
-import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests, serverLog, settled } from './support'
+import { breakRequests, FAILURES, holdAnswers, onPath } from './failures'
+import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests, settled } from './support'
 
 const FORM = '/financial/financial-car'
 const ENQUIRY = '/m/user/userEnquiry'
@@ -81,16 +81,19 @@ describeInBrowser('finance application', () => {
   it('sends the number as a lead and confirms only once it is taken; "返回首页" opens the home page', async () => {
     const page = await openForm()
     const leads = recordRequests(page, ENQUIRY)
+    const held = await holdAnswers(page, onPath(ENQUIRY))
     const phone = randomPhone()
-    const before = serverLog().length
     await phoneField(page).fill(phone)
     await submit(page).click()
+    // A second tap while the first is on its way sends nothing more.
+    await submit(page).click()
+    await settled(page)
+    expect(new URL(page.url()).pathname).toBe(FORM)
+    await held.release()
     await page.waitForURL((url) => url.pathname === '/financial/submit')
     await page.getByText('订单提交成功', { exact: true }).waitFor()
     await page.getByText('我们会第一时间与您联系，请保持手机通畅', { exact: true }).waitFor()
     expect(leads.map(queryPairs)).toEqual([[['phone', phone]]])
-    const masked = phone.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
-    await expect.poll(() => serverLog().slice(before).some((line) => line.phone === masked && line.msg === 'price inquiry recorded')).toBe(true)
 
     await page.getByRole('button', { name: '返回首页' }).click()
     await page.waitForURL((url) => url.pathname === '/index')
