@@ -9,6 +9,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { ROOT, startServer, type RunningServer } from '../e2e/server-process.ts'
 import { comparisonLines, measureComparison } from './comparison.ts'
+import { calculatorLine, measureCalculatorTyping } from './calculator.ts'
 import { measureFilterTap, measureLongFeed } from './interactions.ts'
 import { signedInToken } from '../e2e/sign-in.ts'
 import { measureLoad, PROFILE, type LoadSample } from './load.ts'
@@ -88,10 +89,11 @@ async function main(): Promise<void> {
       process.stdout.write('\n')
     }
 
-    process.stdout.write('Filter tap and long feed… ')
+    process.stdout.write('Filter tap, long feed, comparison and calculator typing… ')
     const tap = await measureFilterTap(browser, app.baseURL, RUNS)
     const feed = await measureLongFeed(browser, app.baseURL, FEED_CARDS)
     const comparison = await measureComparison(browser, app.baseURL, RUNS)
+    const typing = await measureCalculatorTyping(browser, app.baseURL, RUNS)
     process.stdout.write('done\n\n')
 
     const floorFigures = loadFigures(samples.get('floor') ?? [])
@@ -100,6 +102,7 @@ async function main(): Promise<void> {
     console.log('')
     console.log(interactionLines(tap, feed))
     console.log(comparisonLines(comparison))
+    console.log(calculatorLine(typing))
 
     const results = {
       measuredAt: new Date().toISOString(),
@@ -108,7 +111,7 @@ async function main(): Promise<void> {
       runs: RUNS,
       floor: { path: FLOOR_PATH, figures: floorFigures, samples: samples.get('floor') },
       screens: rows.map((row) => ({ ...row, samples: samples.get(row.name) })),
-      interactions: { filterTap: tap, longFeed: feed, comparison },
+      interactions: { filterTap: tap, longFeed: feed, comparison, calculatorTyping: typing },
     }
     const out = path.join(ROOT, 'bench', 'results')
     mkdirSync(out, { recursive: true })

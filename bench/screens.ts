@@ -34,6 +34,11 @@ export const SCREENS: BenchScreen[] = [
   // Opened from an address, a price-cut detail has no offer and gives way to the price-cut list.
   { name: 'price-cut detail', path: '/price/final' },
   { name: 'series page', path: `/car-series?seriesData=${encodeURIComponent('{"lineId":1}')}` },
+  { name: 'purchase cost calculator', path: '/calculator/real' },
+  { name: 'necessary costs', path: '/calculator/necessary' },
+  { name: 'insurance choices', path: '/calculator/insurance' },
+  { name: 'finance application', path: '/financial/financial-car' },
+  { name: 'finance confirmation', path: '/financial/submit' },
 ]
 
 /** The floor page's one route. */

@@ -91,6 +91,16 @@ const hostConfiguration = async (page: Page) => {
   await page.evaluate((data) => (window as unknown as { setContentText: (data: unknown) => void }).setContentText(data), config.data)
 }
 
+// The calculator's views: its lists in place of the tabs, a choice dialog over a list.
+const openCostList = (name: '必要花费' | '商业保险') => async (page: Page) => {
+  await page.locator('.full-money .full-result__row', { hasText: name }).click()
+}
+const openChoices = async (page: Page) => {
+  await openCostList('商业保险')(page)
+  await page.locator('.cost-list').getByRole('button', { name: /^第三方责任险/ }).click()
+}
+const calculatorFigures = (page: Page) => page.locator('.money-sum dd').first()
+
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
   ['home page', '/index', undefined, text('热门品牌')],
@@ -171,6 +181,24 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['series page, 经销商', SERIES, tapTab('经销商'), (page) => page.locator('.car-sale li').first()],
   ['series page, 降价', SERIES, tapTab('降价'), (page) => page.locator('.reduce-price li').first()],
   ['series page without a series', '/car-series', undefined, text('没有找到这个车系')],
+  ['purchase cost calculator', '/calculator/real', undefined, calculatorFigures],
+  ['purchase cost calculator, loan tab', '/calculator/real', tap('贷款'), (page) => page.getByText('首付比例')],
+  ['purchase cost calculator, a bare price being edited', '/calculator/real', async (page) => {
+    await page.locator('.full-money').getByRole('button', { name: /^修改裸车价/ }).click()
+  }, (page) => page.locator('.full-money input')],
+  ['purchase cost calculator, necessary costs', '/calculator/real', openCostList('必要花费'), text('上牌费')],
+  ['purchase cost calculator, insurance', '/calculator/real', openCostList('商业保险'), text('全选')],
+  ['purchase cost calculator, a choice dialog', '/calculator/real', openChoices, (page) => picker(page).getByText('赔偿100万')],
+  ['purchase cost calculator, model picker', '/calculator/real', async (page) => {
+    await page.locator('.full-money .full-car').click()
+  }, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['necessary costs opened by the address', '/calculator/necessary', undefined, text('确定')],
+  ['insurance opened by the address', '/calculator/insurance', undefined, text('全选')],
+  ['finance application', '/financial/financial-car', undefined, text('购车城市')],
+  ['finance application, brand picker', '/financial/financial-car', async (page) => {
+    await page.locator('.energy-title button').click()
+  }, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['finance confirmation opened by the address', '/financial/submit', undefined, text('暂无提交的申请')],
 ]
 
 const editorRow = (label: string) => async (page: Page) => {
@@ -234,6 +262,16 @@ describeInBrowser('accessibility', () => {
     await page.close()
   })
 
+  it('the finance confirmation after an application has no critical or serious violations', async () => {
+    const page = await openPhone()
+    await page.goto('/financial/financial-car')
+    await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000')
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await page.getByText('订单提交成功', { exact: true }).waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
   it('search with suggestions and with no result has no critical or serious violations', async () => {
     const page = await openPhone()
     await page.goto('/search')
@@ -259,6 +297,7 @@ describeInBrowser('accessibility', () => {
     ['inquiry city list', '/floor/city', '/m/user/userCity'],
     ['comparison of a series', '/car-contrast?lineId=2', '/m/product/paramsConfig'],
     ['comparison of chosen models', '/contrast/contrast-start?productList=1,2&type=1', '/m/product/paramsConfig'],
+    ['purchase cost calculator', '/calculator/real', '/m/tools/math'],
   ]
   /** The same for the screens of the signed-in visitor. */
   const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [

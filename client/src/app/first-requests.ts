@@ -31,6 +31,7 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   '/select-city': [{ path: API_PATHS.getUserCity }],
   '/floor/city': [{ path: API_PATHS.getUserCity }],
   '/search': [{ path: API_PATHS.getRank }],
+  '/calculator/real': [{ path: API_PATHS.getToolsMath }],
   '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined) }],
 }
 

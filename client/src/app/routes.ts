@@ -11,6 +11,10 @@ const SelectCarPage: Lazy = () => import('../catalogue/select-car/SelectCarPage.
 const SelectDetailPage: Lazy = () => import('../catalogue/car-finder/SelectDetailPage.vue')
 const SearchPage: Lazy = () => import('../catalogue/search/SearchPage.vue')
 const PriceListPage: Lazy = () => import('../catalogue/price-list/PriceListPage.vue')
+const RealCalculatorPage: Lazy = () => import('../purchase/real-calculator/RealCalculatorPage.vue')
+const CostListPage: Lazy = () => import('../purchase/cost-list/CostListPage.vue')
+const FinancialCarPage: Lazy = () => import('../purchase/financial-car/FinancialCarPage.vue')
+const FinancialSubmitPage: Lazy = () => import('../purchase/financial-submit/FinancialSubmitPage.vue')
 const ContrastCarPage: Lazy = () => import('../series/contrast-car/ContrastCarPage.vue')
 const LoginPage: Lazy = () => import('../account/login/LoginPage.vue')
 const MePage: Lazy = () => import('../account/me/MePage.vue')
@@ -81,9 +85,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Calculator',
     component: () => import('./CalculatorShell.vue'),
     children: [
-      screen('real', 'RealCalculator', placeholder),
-      screen('necessary', 'NecessaryCost', placeholder),
-      screen('insurance', 'InsuranceCost', placeholder),
+      screen('real', 'RealCalculator', RealCalculatorPage),
+      screen('necessary', 'NecessaryCost', CostListPage, { view: 'necessary' }),
+      screen('insurance', 'InsuranceCost', CostListPage, { view: 'insurance' }),
     ],
   },
   {
@@ -100,9 +104,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Financial',
     component: shell,
     children: [
-      screen('financial-car', 'FinancialCar', placeholder),
-      screen('electric-car', 'ElectricCar', placeholder),
-      screen('submit', 'ElectricSubmit', placeholder),
+      screen('financial-car', 'FinancialCar', FinancialCarPage),
+      screen('electric-car', 'ElectricCar', FinancialCarPage),
+      screen('submit', 'ElectricSubmit', FinancialSubmitPage),
     ],
   },
   {
