@@ -34,6 +34,9 @@ export const SCREENS: BenchScreen[] = [
   // Opened from an address, a price-cut detail has no offer and gives way to the price-cut list.
   { name: 'price-cut detail', path: '/price/final' },
   { name: 'series page', path: `/car-series?seriesData=${encodeURIComponent('{"lineId":1}')}` },
+  { name: 'dealer list', path: '/sale/dealers' },
+  // Opened from an address, a store has no dealer: its placeholder, with nothing asked.
+  { name: 'dealer store', path: '/sale/store' },
 ]
 
 /** The floor page's one route. */
