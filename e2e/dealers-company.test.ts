@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
 import { dataOf, isPath } from './inquiry-support'
+import { installFakeMap, type MapCall } from '../client/src/test/fake-map'
 
 const DEALER_DESC = '/m/dealer/dealerDesc'
 
@@ -16,37 +17,8 @@ interface Company {
   desc: string
 }
 
-type MapCall = [string, ...unknown[]]
-
-/**
- * A stand-in for the web map service, installed before the page loads: it records every call the
- * page makes, and, with `failAt`, throws at that call as a broken service would.
- */
-async function installFakeMap(page: Page, failAt?: string): Promise<void> {
-  await page.addInitScript((failing?: string) => {
-    const calls: unknown[][] = []
-    const scope = window as unknown as Record<string, unknown>
-    scope.__mapCalls = calls
-    const record = (name: string, ...args: unknown[]) => {
-      calls.push([name, ...args])
-      if (name === failing) throw new Error(`${name} failed`)
-    }
-    class Map {
-      constructor(element: HTMLElement) {
-        element.append(document.createElement('canvas'))
-        record('Map', element.className)
-      }
-      centerAndZoom(point: { lng: number; lat: number }, zoom: number) { record('centerAndZoom', { lng: point.lng, lat: point.lat }, zoom) }
-      enableScrollWheelZoom(enable: boolean) { record('enableScrollWheelZoom', enable) }
-      setHeading(degrees: number) { record('setHeading', degrees) }
-      setTilt(degrees: number) { record('setTilt', degrees) }
-    }
-    class Point {
-      constructor(readonly lng: number, readonly lat: number) { record('Point', lng, lat) }
-    }
-    scope.BMapGL = { Map, Point }
-  }, failAt)
-}
+/** The fake map service of `installFakeMap`, installed before the page loads. */
+const withFakeMap = (page: Page, failAt?: string) => page.addInitScript(installFakeMap, failAt)
 
 const mapCalls = (page: Page) => page.evaluate(() => (window as unknown as { __mapCalls: MapCall[] }).__mapCalls)
 
@@ -88,7 +60,7 @@ describeInBrowser('company page', () => {
 
   it('centres the map of the map service on 116.40,39.90 at zoom 15, with wheel zoom, heading 64.5 and tilt 0', async () => {
     const page = await openPhone()
-    await installFakeMap(page)
+    await withFakeMap(page)
     await openCompany(page, (company) => ({ ...company, xy: '116.40,39.90' }))
     await expect.poll(() => mapCalls(page).then((calls) => calls.length)).toBe(6)
     expect(await mapCalls(page)).toEqual([
@@ -117,7 +89,7 @@ describeInBrowser('company page', () => {
 
   it('falls back the same way when the map service fails half-way, leaving none of its drawing', async () => {
     const page = await openPhone()
-    await installFakeMap(page, 'setHeading')
+    await withFakeMap(page, 'setHeading')
     await openCompany(page)
     await fallback(page).waitFor()
     expect((await mapCalls(page)).map(([name]) => name)).toEqual(['Map', 'Point', 'centerAndZoom', 'enableScrollWheelZoom', 'setHeading'])
@@ -127,7 +99,7 @@ describeInBrowser('company page', () => {
 
   it('draws no map and builds no link for a position that is no pair of figures', async () => {
     const page = await openPhone()
-    await installFakeMap(page)
+    await withFakeMap(page)
     await openCompany(page, (company) => ({ ...company, xy: '116.4,39.9");alert(1)//' }))
     await settled(page)
     expect(await mapCalls(page)).toEqual([])

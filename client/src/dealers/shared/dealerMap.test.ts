@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { drawDealerMap, mapAppLink, parsePosition, type Position } from './dealerMap'
+import { installFakeMap, type MapCall } from '../../test/fake-map'
 
 describe('the dealer\'s position', () => {
   it.each<[string, unknown, Position | null]>([
@@ -28,33 +29,15 @@ describe('the map', () => {
   const scope = globalThis as Record<string, unknown>
   afterEach(() => {
     delete scope.BMapGL
+    delete scope.__mapCalls
   })
 
-  /** A service that records what it is asked to do; `failAt` names a call that throws. */
-  function fakeService(failAt?: string) {
-    const calls: unknown[][] = []
-    const record = (name: string, ...args: unknown[]) => {
-      calls.push([name, ...args])
-      if (name === failAt) throw new Error(`${name} failed`)
-    }
-    class Map {
-      constructor(element: HTMLElement) {
-        element.append(document.createElement('canvas'))
-        record('Map', element.id)
-      }
-      centerAndZoom(point: unknown, zoom: number) { record('centerAndZoom', point, zoom) }
-      enableScrollWheelZoom(enable: boolean) { record('enableScrollWheelZoom', enable) }
-      setHeading(degrees: number) { record('setHeading', degrees) }
-      setTilt(degrees: number) { record('setTilt', degrees) }
-    }
-    class Point {
-      constructor(readonly lng: number, readonly lat: number) { record('Point', lng, lat) }
-    }
-    scope.BMapGL = { Map, Point }
-    return calls
+  const fakeService = (failAt?: string) => {
+    installFakeMap(failAt)
+    return scope.__mapCalls as MapCall[]
   }
 
-  const area = () => Object.assign(document.createElement('div'), { id: 'map' })
+  const area = () => Object.assign(document.createElement('div'), { className: 'map' })
 
   it('centres on the dealer at zoom 15, with wheel zoom, heading 64.5 and tilt 0', () => {
     const calls = fakeService()
