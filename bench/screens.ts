@@ -39,6 +39,9 @@ export const SCREENS: BenchScreen[] = [
   { name: 'insurance choices', path: '/calculator/insurance' },
   { name: 'finance application', path: '/financial/financial-car' },
   { name: 'finance confirmation', path: '/financial/submit' },
+  { name: 'dealer list', path: '/sale/dealers' },
+  // Opened from an address, a store has no dealer: its placeholder, with nothing asked.
+  { name: 'dealer store', path: '/sale/store' },
 ]
 
 /** The floor page's one route. */

@@ -100,6 +100,29 @@ const openChoices = async (page: Page) => {
   await page.locator('.cost-list').getByRole('button', { name: /^第三方责任险/ }).click()
 }
 const calculatorFigures = (page: Page) => page.locator('.money-sum dd').first()
+// The dealer list's filter bar, and the dealer pages reached from its first row.
+const tapFilter = (hint: string) => async (page: Page) => {
+  await page.locator('.dealers-header__cell', { hasText: hint }).getByRole('button').click()
+}
+const chooseCityWithoutDealers = async (page: Page) => {
+  await tapFilter('城市')(page)
+  await page.getByRole('button', { name: 'B', exact: true }).click()
+  await page.locator('.letter-item__city', { hasText: '保定' }).click()
+}
+const openStore = async (page: Page) => {
+  await page.locator('.car-sale-list__store').first().click()
+  await page.waitForURL((url) => url.pathname === '/sale/store')
+  await page.locator('.store-list__head').first().waitFor()
+}
+const openStoreRow = async (page: Page) => {
+  await openStore(page)
+  await page.locator('.store-list__head').first().click()
+}
+const openCompany = async (page: Page) => {
+  await openStore(page)
+  await page.locator('.store-header').click()
+  await page.waitForURL((url) => url.pathname === '/sale/company')
+}
 
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
@@ -199,6 +222,22 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
     await page.locator('.energy-title button').click()
   }, (page) => picker(page).locator('[data-letter-group]').first()],
   ['finance confirmation opened by the address', '/financial/submit', undefined, text('暂无提交的申请')],
+  ['dealer list', '/sale/dealers', undefined, (page) => page.locator('.car-sale-list__name').first()],
+  ['dealer list, brand chooser', '/sale/dealers', tapFilter('品牌'), (page) => page.locator('.dealers-brand .car-enum button').first()],
+  ['dealer list, city picker', '/sale/dealers', tapFilter('城市'), text('热门城市')],
+  ['dealer list, type menu', '/sale/dealers', tapFilter('经销商类型'), (page) => page.locator('.dealers-header__menu')],
+  ['dealer list, a city without dealers', '/sale/dealers', chooseCityWithoutDealers, text('没有找到相关经销商信息')],
+  ['dealer store', '/sale/dealers', openStore, (page) => page.locator('.store-list__name').first()],
+  ['dealer store, a series open', '/sale/dealers', openStoreRow, (page) => page.locator('.store-item__name').first()],
+  ['dealer store, promotions', '/sale/dealers', async (page) => {
+    await openStore(page)
+    await tapTab('促销')(page)
+  }, text('暂无数据')],
+  ['dealer store without a dealer', '/sale/store', undefined, text('暂无经销商信息')],
+  ['company page, its map fallback', '/sale/dealers', openCompany, (page) => page.locator('.dealer-map__fallback')],
+  ['company page without a dealer', '/sale/company', undefined, text('暂无经销商信息')],
+  ['native company page', '/sale/company-native', undefined, (page) => page.locator('.company-header')],
+  ['promotion page', '/sale/final', undefined, (page) => page.locator('.final-header')],
 ]
 
 const editorRow = (label: string) => async (page: Page) => {
@@ -298,6 +337,7 @@ describeInBrowser('accessibility', () => {
     ['comparison of a series', '/car-contrast?lineId=2', '/m/product/paramsConfig'],
     ['comparison of chosen models', '/contrast/contrast-start?productList=1,2&type=1', '/m/product/paramsConfig'],
     ['purchase cost calculator', '/calculator/real', '/m/tools/math'],
+    ['dealer list', '/sale/dealers', '/m/dealer/dealerList'],
   ]
   /** The same for the screens of the signed-in visitor. */
   const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [

@@ -12,6 +12,7 @@ import { API_PATHS } from '../api/paths'
 import { encodeQuery, type QueryRecord } from '../api/query'
 import { initialFilters } from '../catalogue/car-finder/finderFilters'
 import { priceCutQuery } from '../catalogue/price-list/priceCutQuery'
+import { dealerListQuery } from '../dealers/dealer-list/dealerFilters'
 import { DEFAULT_CITY } from '../store/default-city'
 
 interface FirstRequest {
@@ -32,6 +33,8 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   '/floor/city': [{ path: API_PATHS.getUserCity }],
   '/search': [{ path: API_PATHS.getRank }],
   '/calculator/real': [{ path: API_PATHS.getToolsMath }],
+  // 4S stores of all brands, the type the filter bar shows before any answer.
+  '/sale/dealers': [{ path: API_PATHS.getDealerList, params: dealerListQuery(null, DEFAULT_CITY, 1, 0) }],
   '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined) }],
 }
 

@@ -32,6 +32,11 @@ const ContrastStartPage: Lazy = () => import('../series/contrast-start/ContrastS
 const ContrastNativePage: Lazy = () => import('../series/contrast-native/ContrastNativePage.vue')
 const ConfigListNativePage: Lazy = () => import('../series/config-list-native/ConfigListNativePage.vue')
 const NewEnergyTypePage: Lazy = () => import('../series/new-energy-type/NewEnergyTypePage.vue')
+const DealersPage: Lazy = () => import('../dealers/dealer-list/DealersPage.vue')
+const DealersStorePage: Lazy = () => import('../dealers/dealers-store/DealersStorePage.vue')
+const DealersFinalPage: Lazy = () => import('../dealers/dealers-final/DealersFinalPage.vue')
+const DealersCompanyPage: Lazy = () => import('../dealers/dealers-company/DealersCompanyPage.vue')
+const CompanyForAppPage: Lazy = () => import('../dealers/company-native/CompanyForAppPage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -125,14 +130,14 @@ export const routes: RouteRecordRaw[] = [
     component: defaultChildShell,
     props: { ...DEFAULT_CHILDREN.sale },
     children: [
-      screen('dealers', 'Dealers', placeholder),
-      screen('store', 'DealersStore', placeholder),
+      screen('dealers', 'Dealers', DealersPage),
+      screen('store', 'DealersStore', DealersStorePage),
       screen('price', 'DealersPrice', DealersPricePage),
-      screen('final', 'DealersFinal', placeholder),
+      screen('final', 'DealersFinal', DealersFinalPage),
       // Two routes bear this name; the name resolves to the first. The native host opens the second
       // by its path.
-      screen('company', 'DealersCompany', placeholder),
-      { path: 'company-native', component: placeholder, meta: { routeName: 'DealersCompany' } },
+      screen('company', 'DealersCompany', DealersCompanyPage),
+      { path: 'company-native', component: CompanyForAppPage, meta: { routeName: 'DealersCompany' } },
     ],
   },
   {
