@@ -131,15 +131,24 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['brand selection', '/car/select', undefined, (page) => page.getByRole('navigation', { name: '字母索引' })],
   ['car finder', '/car/detail', undefined, text('级别')],
   ['car finder, level panel', '/car/detail', tap('级别'), text('微型车')],
-  ['car finder, brand panel', '/car/detail', tap('品牌'), text('热门品牌')],
+  ['car finder, brand panel', '/car/detail', tap('品牌'), (page) => page.getByRole('dialog', { name: '品牌' }).getByRole('navigation', { name: '字母索引' })],
   ['car finder, price panel', '/car/detail', tap('价格'), text('5万以下')],
   ['car finder, type panel', '/car/detail', tap('类型'), text('纯电动')],
+  ['car finder, chips with "重置"', '/car/detail', async (page) => {
+    await tap('类型')(page)
+    await page.getByRole('dialog').getByRole('button', { name: '纯电动', exact: true }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '类型', exact: true }).click()
+  }, text('重置')],
   ['city picker', '/select-city', undefined, text('热门城市')],
   ['city picker, a letter', '/select-city', tap('B'), text('B')],
   ['search', '/search', undefined, text('热门车系')],
   ['price-cut list', '/price/list', undefined, text('询底价')],
   ['price-cut list, level view', '/price/list', tap('按级别'), text('级别')],
   ['price-cut list, brand view', '/price/list', tap('按品牌'), text('品牌')],
+  ['price-cut list, a level chosen', '/price/list', async (page) => {
+    await tap('按级别')(page)
+    await page.getByRole('dialog').getByRole('button', { name: 'SUV', exact: true }).click()
+  }, (page) => page.getByRole('button', { name: '清除级别：SUV' })],
   ['comparison basket', '/contrast/contrast-car', undefined, text('最多添加4款车型')],
   ['comparison basket, brand picker', '/contrast/contrast-car', openBrandPicker, (page) => picker(page).locator('[data-letter-group]').first()],
   ['comparison basket, series picker', '/contrast/contrast-car', openSeriesPicker, pickerRows],
@@ -320,6 +329,17 @@ describeInBrowser('accessibility', () => {
     expect(await seriousViolations(page)).toEqual([])
     await field.fill('没有这种车')
     await page.getByText('对不起，没有找到').waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
+  it('search with its history and the dialog that asks before clearing it has no critical or serious violations', async () => {
+    const page = await openPhone({ storage: { searchHistory: JSON.stringify([{ lineName: '星澜瀚海', lineId: 3 }]) } })
+    await page.goto('/search')
+    await page.getByRole('heading', { name: '浏览历史' }).waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.getByRole('button', { name: '清空' }).click()
+    await page.getByRole('dialog', { name: '确定清空浏览历史吗？' }).waitFor()
     expect(await seriousViolations(page)).toEqual([])
     await page.close()
   })

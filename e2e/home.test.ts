@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError, topOf } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Envelope<T> {
@@ -117,11 +117,16 @@ describeInBrowser('home page', () => {
     expect(await page.locator('.ad-banner').count()).toBe(0)
     expect(await page.locator('.swapper').count()).toBe(0)
     expect(await page.locator('[role="alert"]').count()).toBe(0)
+    // The shapes hold the quick entries' place: the banner and the tiles under them do not move.
+    const tilesWhileLoading = await topOf(page.getByRole('navigation', { name: '频道' }))
+    const bannerWhileLoading = await topOf(page.locator('.home__banner').first())
 
     await held.release()
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
     expect(await loadingShapes(page).count()).toBe(0)
     expect(await page.locator('.ad-banner').count()).toBe(2)
+    expect(await topOf(page.locator('.ad-banner').first())).toBe(bannerWhileLoading)
+    expect(await topOf(page.getByRole('navigation', { name: '频道' }))).toBe(tilesWhileLoading)
     await page.close()
   })
 
@@ -210,6 +215,25 @@ describeInBrowser('home page', () => {
     await feedTab(page, '新闻').click()
     await expect.poll(() => articles.length).toBe(2)
     expect(queryPairs(articles[1])).toEqual([['classId', '1'], ['page', '0']])
+    await page.close()
+  })
+
+  it('keeps the category tabs at the top while the feed scrolls, and starts a chosen category right under them', async () => {
+    const page = await openPhone()
+    await openHome(page)
+    const tabs = page.locator('.home__feed .nav-list')
+    const headerBottom = await page.locator('.home-header').evaluate((header) => Math.round(header.getBoundingClientRect().bottom))
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+    await expect.poll(() => topOf(tabs)).toBeLessThanOrEqual(headerBottom)
+    // Stuck under the header (the cover's rounded band laps over its last 12 px).
+    expect(await topOf(tabs)).toBeGreaterThanOrEqual(headerBottom - 12)
+
+    const videos = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/video/videoList')
+    await feedTab(page, '视频').click()
+    await videos
+    await expect.poll(() => page.locator('.home__feed video').count()).toBeGreaterThan(0)
+    const tabsBottom = await tabs.evaluate((strip) => Math.round(strip.getBoundingClientRect().bottom))
+    expect(Math.abs((await topOf(feedCards(page).first())) - tabsBottom)).toBeLessThanOrEqual(1)
     await page.close()
   })
 
