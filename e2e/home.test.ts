@@ -304,10 +304,13 @@ describeInBrowser('home page', () => {
   it('opens an article of the feed on the article page, and a video card on the video page', async () => {
     const page = await openPhone()
     await openHome(page)
-    await page.locator('.home__feed .feed-entry--tappable .feed-entry__tap').first().click()
+    const tapped = page.locator('.home__feed .feed-entry--tappable')
+    const title = await tapped.first().getByRole('heading').innerText()
+    await tapped.first().locator('.feed-entry__tap').click()
     await page.waitForURL((url) => url.pathname === '/information/article')
-    // The item travels in memory, not in the address.
-    expect(new URL(page.url()).search).toBe('')
+    // The address names the article, so that it opens again from the address alone.
+    expect(new URL(page.url()).searchParams.get('documentId')).toMatch(/^\d+$/)
+    await page.getByRole('heading', { name: title, exact: true }).waitFor()
 
     await page.goBack()
     await page.waitForURL((url) => url.pathname === '/index')
