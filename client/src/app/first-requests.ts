@@ -14,6 +14,9 @@ import { initialFilters } from '../catalogue/car-finder/finderFilters'
 import { priceCutQuery } from '../catalogue/price-list/priceCutQuery'
 import { dealerListQuery } from '../dealers/dealer-list/dealerFilters'
 import { DEFAULT_CITY } from '../store/default-city'
+import { articleCategories } from '../common/vocabularies'
+import { RANK_LEVELS } from '../content/ranking/rankLevels'
+import { VIDEO_TABS } from '../content/video-aggregation/videoTabs'
 
 interface FirstRequest {
   path: string
@@ -36,6 +39,12 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // 4S stores of all brands, the type the filter bar shows before any answer.
   '/sale/dealers': [{ path: API_PATHS.getDealerList, params: dealerListQuery(null, DEFAULT_CITY, 1, 0) }],
   '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined) }],
+  '/video/aggregation': [{ path: API_PATHS.getVideoList, params: { classId: VIDEO_TABS[0].value, page: 0 } }],
+  '/information/aggregation': [{ path: API_PATHS.getDocumentList, params: { classId: articleCategories[0].value, page: 0 } }],
+  '/energy/channel': [{ path: API_PATHS.getNev }, { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 } }],
+  '/rank': [{ path: API_PATHS.getRank, params: { level: Number(RANK_LEVELS[0].value) } }],
+  // The calendar's first month is today's, and the article and video pages are named by their address:
+  // their first requests are not the same for every visitor.
 }
 
 /** Route path → the addresses (path and query, as the request operations write them) to preload. */

@@ -38,6 +38,15 @@ const DealersFinalPage: Lazy = () => import('../dealers/dealers-final/DealersFin
 const DealersCompanyPage: Lazy = () => import('../dealers/dealers-company/DealersCompanyPage.vue')
 const CompanyForAppPage: Lazy = () => import('../dealers/company-native/CompanyForAppPage.vue')
 
+const VideoAggregationPage: Lazy = () => import('../content/video-aggregation/VideoAggregationPage.vue')
+const VideoPlayPage: Lazy = () => import('../content/video-play/VideoPlayPage.vue')
+const InfoAggregationPage: Lazy = () => import('../content/info-aggregation/InfoAggregationPage.vue')
+const InfoArticlePage: Lazy = () => import('../content/info-article/InfoArticlePage.vue')
+const InfoArticleAppPage: Lazy = () => import('../content/info-article-app/InfoArticleAppPage.vue')
+const EnergyChannelPage: Lazy = () => import('../content/energy-channel/EnergyChannelPage.vue')
+const RankingPage: Lazy = () => import('../content/ranking/RankingPage.vue')
+const CalendarPage: Lazy = () => import('../content/calendar/CalendarPage.vue')
+
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
 /** A shell that opens its default child when its own path is entered. */
@@ -145,9 +154,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Information',
     component: shell,
     children: [
-      screen('aggregation', 'InfoAggregation', placeholder),
-      screen('article', 'InfoArticle', placeholder),
-      screen('article-app', 'InfoArticleApp', placeholder),
+      screen('aggregation', 'InfoAggregation', InfoAggregationPage),
+      screen('article', 'InfoArticle', InfoArticlePage),
+      screen('article-app', 'InfoArticleApp', InfoArticleAppPage),
     ],
   },
   {
@@ -155,15 +164,15 @@ export const routes: RouteRecordRaw[] = [
     name: 'Video',
     component: shell,
     children: [
-      screen('aggregation', 'VideoAggregation', placeholder),
-      screen('play', 'VideoPlay', placeholder),
+      screen('aggregation', 'VideoAggregation', VideoAggregationPage),
+      screen('play', 'VideoPlay', VideoPlayPage),
     ],
   },
   {
     path: '/energy',
     name: 'Energy',
     component: shell,
-    children: [screen('channel', 'EnergyChannel', placeholder)],
+    children: [screen('channel', 'EnergyChannel', EnergyChannelPage)],
   },
   {
     path: '/price',
@@ -177,8 +186,8 @@ export const routes: RouteRecordRaw[] = [
       screen('success', 'PriceSuccess', PriceSuccessPage, { title: '询底价' }),
     ],
   },
-  screen('/calendar', 'Calendar', placeholder),
-  screen('/rank', 'Ranking', placeholder),
+  screen('/calendar', 'Calendar', CalendarPage),
+  screen('/rank', 'Ranking', RankingPage),
   screen('/search', 'Search', SearchPage),
   signedInScreen('/me', 'Me', MePage),
   screen('/login', 'Login', LoginPage),

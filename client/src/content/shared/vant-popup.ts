@@ -1,0 +1,9 @@
+// Vant's popup and dialog with their own style sheets only; Vant's icon font stays out (the popup's
+// close icon, which needs it, is not used).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/dialog/index.css'
+
+export { Dialog, Popup } from 'vant'
