@@ -39,7 +39,7 @@ export function useInfoArticle() {
   const article = computed<FeedItem | undefined>(() => {
     const card = handed.value as FeedItem | undefined
     if (documentId.value === undefined) return undefined
-    return card && String(contentId(card.documentId)) === String(documentId.value) ? card : { documentId: documentId.value, title: '' }
+    return card && contentId(card.documentId) === documentId.value ? card : { documentId: documentId.value, title: '' }
   })
 
   const content = useRequest(articleContent)
