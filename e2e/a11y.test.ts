@@ -124,6 +124,20 @@ const openCompany = async (page: Page) => {
   await page.waitForURL((url) => url.pathname === '/sale/company')
 }
 
+// The demo's first video and first article, as their cards would hand them over.
+const videoPage = `/video/play?videoData=${encodeURIComponent(JSON.stringify({ vid: 1, documentId: 501, title: '南岳悍将静态体验', isVideo: 1 }))}`
+const articlePage = '/information/article?documentId=1'
+const shareSheet = (page: Page) => page.getByRole('dialog', { name: '分享到' })
+const loginPrompt = (page: Page) => page.getByRole('dialog', { name: '登录后才可以评论哦' })
+/** Hands the native article page an article, as its host does. */
+const handArticle = async (page: Page) => {
+  await page.evaluate(() =>
+    (window as unknown as { setContentText: (data: object) => void }).setContentText({
+      title: '新车上市', text: `<p>${'正文内容，'.repeat(80)}</p>`, type: '原创', author: '李明', time: '2021-05-01 08:00', hasPack: 1, hasHeader: 1,
+    }),
+  )
+}
+
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
   ['home page', '/index', undefined, text('热门品牌')],
@@ -247,6 +261,23 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['company page without a dealer', '/sale/company', undefined, text('暂无经销商信息')],
   ['native company page', '/sale/company-native', undefined, (page) => page.locator('.company-header')],
   ['promotion page', '/sale/final', undefined, (page) => page.locator('.final-header')],
+  ['video list', '/video/aggregation', undefined, (page) => page.locator('.video-aggregation video').first()],
+  ['video list, another tab', '/video/aggregation', tapTab('改装'), (page) => page.locator('.video-aggregation video').first()],
+  ['video page', videoPage, undefined, (page) => page.locator('#myVideo1')],
+  ['video page, share sheet', videoPage, tap('分享'), shareSheet],
+  ['video page, not signed in', videoPage, tap('收藏'), loginPrompt],
+  ['information list', '/information/aggregation', undefined, (page) => page.locator('.feed-entry').first()],
+  ['information list, the video tab', '/information/aggregation', tapTab('视频'), text('这里还没有文章')],
+  ['article page', articlePage, undefined, (page) => page.locator('.info-article .rich-text p').first()],
+  ['article page, share sheet', articlePage, tap('分享'), shareSheet],
+  ['article page, not signed in', articlePage, tap('收藏'), loginPrompt],
+  ['article page without an article', '/information/article', undefined, text('没有找到这篇文章')],
+  ['native article page, waiting for its host', '/information/article-app', undefined, (page) => page.locator('.loading-state')],
+  ['native article page, folded', '/information/article-app', handArticle, (page) => page.getByRole('button', { name: '展开全文' })],
+  ['new-energy channel', '/energy/channel', undefined, text('更多')],
+  ['rankings', '/rank', undefined, (page) => page.locator('.rank-medal').first()],
+  ['rankings, SUV', '/rank', tapTab('SUV'), (page) => page.locator('.ranking-list__row').first()],
+  ['new-car calendar', '/calendar', undefined, (page) => page.locator('.calendar-list__row, .calendar__empty').first()],
 ]
 
 const editorRow = (label: string) => async (page: Page) => {
@@ -267,6 +298,7 @@ const SIGNED_IN_STATES: typeof STATES = [
   ['notices', '/edit-notice', undefined, text('欢迎加入')],
   ['favourites', '/edit-collection', undefined, (page) => page.getByRole('button', { name: '取消收藏' }).first()],
   ['favourites, confirmation', '/edit-collection', tap('取消收藏'), dialog('取消收藏')],
+  ['article page, a favourite kept', articlePage, tap('收藏'), (page) => page.getByRole('button', { name: '已收藏' })],
 ]
 
 let token = ''
@@ -358,6 +390,13 @@ describeInBrowser('accessibility', () => {
     ['comparison of chosen models', '/contrast/contrast-start?productList=1,2&type=1', '/m/product/paramsConfig'],
     ['purchase cost calculator', '/calculator/real', '/m/tools/math'],
     ['dealer list', '/sale/dealers', '/m/dealer/dealerList'],
+    ['video list', '/video/aggregation', '/m/video/videoList'],
+    ['video page', videoPage, '/m/video/videoContent'],
+    ['information list', '/information/aggregation', '/m/document/documentList'],
+    ['article page', articlePage, '/m/document/documentContent'],
+    ['new-energy channel', '/energy/channel', '/m/product/nev'],
+    ['rankings', '/rank', '/m/product/rank'],
+    ['new-car calendar', '/calendar', '/m/product/newCar'],
   ]
   /** The same for the screens of the signed-in visitor. */
   const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [

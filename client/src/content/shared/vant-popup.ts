@@ -6,4 +6,9 @@ import 'vant/es/popup/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
 
+import type { OverlayProps } from 'vant'
+
 export { Dialog, Popup } from 'vant'
+
+/** The overlay closes the sheet on a tap: as a control it needs a name (handed on to its element). */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
