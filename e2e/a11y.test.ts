@@ -127,8 +127,9 @@ const openCompany = async (page: Page) => {
 // The demo's first video and first article, as their cards would hand them over.
 const videoPage = `/video/play?videoData=${encodeURIComponent(JSON.stringify({ vid: 1, documentId: 501, title: '南岳悍将静态体验', isVideo: 1 }))}`
 const articlePage = '/information/article?documentId=1'
-const shareSheet = (page: Page) => page.getByRole('dialog', { name: '分享到' })
-const loginPrompt = (page: Page) => page.getByRole('dialog', { name: '登录后才可以评论哦' })
+// Checked once their entrance is over: a half-faded text would fail the contrast check.
+const shareSheet = (page: Page) => page.locator('.van-popup:not([class*="enter-active"])', { hasText: '分享到' })
+const loginPrompt = (page: Page) => page.locator('.van-dialog:not([class*="enter-active"])', { hasText: '登录后才可以评论哦' })
 /** Hands the native article page an article, as its host does. */
 const handArticle = async (page: Page) => {
   await page.evaluate(() =>
@@ -277,7 +278,7 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['new-energy channel', '/energy/channel', undefined, text('更多')],
   ['rankings', '/rank', undefined, (page) => page.locator('.rank-medal').first()],
   ['rankings, SUV', '/rank', tapTab('SUV'), (page) => page.locator('.ranking-list__row').first()],
-  ['new-car calendar', '/calendar', undefined, (page) => page.locator('.calendar-list__row, .calendar__empty').first()],
+  ['new-car calendar', '/calendar', undefined, (page) => page.locator('.calendar-list__row, .series-section__empty').first()],
 ]
 
 const editorRow = (label: string) => async (page: Page) => {

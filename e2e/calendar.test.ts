@@ -62,7 +62,7 @@ describeInBrowser('new-car calendar', () => {
     const row = page.locator('.calendar-list__row').first()
     expect(await row.locator('.calendar-list__price').innerText()).toBe(`${String(list[0].price || list[0].showPrice).replace(/万$/, '')}万`)
     expect(await row.locator('.calendar-list__time').innerText()).toContain(String(list[0].marketTime))
-    await row.getByRole('link', { name: `${String(list[0].lineName)}询底价` }).click()
+    await row.getByRole('button', { name: `${String(list[0].lineName)}询底价` }).click()
     await page.waitForURL((url) => url.pathname === '/floor/price')
     expect(JSON.parse(new URL(page.url()).searchParams.get('carData') ?? 'null')).toEqual(list[0])
     await page.close()

@@ -55,3 +55,38 @@ export async function favouriteShown(page: Page, on: boolean): Promise<void> {
 export const loginDialog = (page: Page) => page.getByRole('dialog', { name: '登录后才可以评论哦' })
 /** The share dialog. */
 export const shareDialog = (page: Page) => page.getByRole('dialog', { name: '分享到' })
+
+/**
+ * Keeps the item shown as a favourite, checks that the server remembers it across a reload, and lets it
+ * go again: type 1, then type 2, each for `documentId`.
+ */
+export async function favouriteRoundTrip(page: Page, documentId: unknown): Promise<void> {
+  const collects: Request[] = []
+  page.on('request', (request) => void (isPath('/m/user/userCollect')(request) && collects.push(request)))
+  await favouriteShown(page, false)
+  await favouriteButton(page).click()
+  await favouriteShown(page, true)
+  expect(collects.map((request) => [param(request, 'documentId'), param(request, 'type')])).toEqual([[String(documentId), '1']])
+  await page.reload()
+  await favouriteShown(page, true)
+  await favouriteButton(page).click()
+  await favouriteShown(page, false)
+  expect(collects.map((request) => param(request, 'type'))).toEqual(['1', '2'])
+}
+
+/**
+ * Shares the page shown on the service named `name` and answers the share window's address. The window
+ * is checked to be one of its own that cannot reach back into the page, and is closed.
+ */
+export async function shareOn(page: Page, name: string): Promise<URL> {
+  await page.getByRole('button', { name: '分享' }).click()
+  await shareDialog(page).waitFor()
+  const opened = page.context().waitForEvent('page')
+  await shareDialog(page).getByRole('button', { name, exact: true }).click()
+  const popup = await opened
+  await popup.waitForLoadState()
+  expect(await popup.evaluate(() => window.opener)).toBeNull()
+  const address = new URL(popup.url())
+  await popup.close()
+  return address
+}

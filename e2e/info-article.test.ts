@@ -1,15 +1,11 @@
 import { beforeAll, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  answerSharePages, cardTitles, dataOf, favouriteButton, favouriteShown, firstArticle, isPath, param, SHARE_PAGES, shareDialog,
-  type Item,
-} from './content-support'
+import { answerSharePages, cardTitles, dataOf, favouriteRoundTrip, firstArticle, isPath, param, SHARE_PAGES, shareOn, type Item } from './content-support'
 import { breakRequests, FAILURES, onPath, shownError } from './failures'
 import { baseURL, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken } from './support'
 
 const CONTENT = '/m/document/documentContent'
 const RELATED = '/m/document/recommendList'
-const COLLECT = '/m/user/userCollect'
 
 let article: Item
 const articleAddress = (id: unknown) => `/information/article?documentId=${String(id)}`
@@ -119,17 +115,8 @@ describeInBrowser('article page', () => {
 
   it('keeps the article as a favourite with the token and lets it go again; the server remembers', async () => {
     const page = await openPhone({ token: await signedInToken() })
-    const collects = recordRequests(page, COLLECT)
     await openArticle(page)
-    await favouriteShown(page, false)
-    await favouriteButton(page).click()
-    await favouriteShown(page, true)
-    expect(collects.map((request) => [param(request, 'documentId'), param(request, 'type')])).toEqual([[String(article.documentId), '1']])
-    await page.reload()
-    await favouriteShown(page, true)
-    await favouriteButton(page).click()
-    await favouriteShown(page, false)
-    expect(param(collects.at(-1)!, 'type')).toBe('2')
+    await favouriteRoundTrip(page, article.documentId)
     await page.close()
   })
 
@@ -138,19 +125,14 @@ describeInBrowser('article page', () => {
     await answerSharePages(page.context())
     await openArticle(page)
     for (const [name, service] of [['新浪微博', SHARE_PAGES.weibo], ['QQ', SHARE_PAGES.qq], ['QQ空间', SHARE_PAGES.qzone]]) {
-      await page.getByRole('button', { name: '分享' }).click()
-      const opened = page.context().waitForEvent('page')
-      await shareDialog(page).getByRole('button', { name, exact: true }).click()
-      const popup = await opened
-      await popup.waitForLoadState()
-      const address = new URL(popup.url())
+      const address = await shareOn(page, name)
       expect(`${address.origin}${address.pathname}`).toBe(service)
-      expect(await popup.evaluate(() => window.opener)).toBeNull()
       const shared = address.searchParams.get('url') ?? ''
       expect(new URL(shared).searchParams.get('documentId')).toBe(String(article.documentId))
-      await popup.goto(shared)
-      await headline(popup).filter({ hasText: String(article.title) }).waitFor()
-      await popup.close()
+      const visitor = await openPhone()
+      await visitor.goto(shared)
+      await headline(visitor).filter({ hasText: String(article.title) }).waitFor()
+      await visitor.close()
     }
     await page.close()
   })

@@ -65,7 +65,7 @@ describeInBrowser('rankings', () => {
     expect(JSON.parse(new URL(page.url()).searchParams.get('seriesData') ?? 'null')).toEqual(list[0])
     await page.goBack()
 
-    await page.getByRole('link', { name: `${String(list[1].lineName)}询底价` }).click()
+    await page.getByRole('button', { name: `${String(list[1].lineName)}询底价` }).click()
     await page.waitForURL((url) => url.pathname === '/floor/price')
     expect(JSON.parse(new URL(page.url()).searchParams.get('carData') ?? 'null')).toEqual(list[1])
     await expect.poll(() => page.locator('.energy-title').innerText()).toContain(String(list[1].lineName))

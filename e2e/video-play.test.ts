@@ -1,8 +1,8 @@
 import { beforeAll, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  answerSharePages, cardTitles, dataOf, favouriteButton, favouriteShown, firstVideo, isPath, loginDialog, param, SHARE_PAGES,
-  shareDialog, videoAddress, type Item,
+  answerSharePages, cardTitles, dataOf, favouriteButton, favouriteRoundTrip, favouriteShown, firstVideo, isPath, loginDialog, param,
+  SHARE_PAGES, shareDialog, shareOn, videoAddress, type Item,
 } from './content-support'
 import { breakRequests, FAILURES, onPath, shownError } from './failures'
 import { baseURL, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken } from './support'
@@ -99,17 +99,8 @@ describeInBrowser('video page', () => {
 
   it('keeps the video as a favourite with the token and lets it go again; the server remembers', async () => {
     const page = await openPhone({ token: await signedInToken() })
-    const collects = recordRequests(page, COLLECT)
     await openVideo(page)
-    await favouriteShown(page, false)
-    await favouriteButton(page).click()
-    await favouriteShown(page, true)
-    expect(collects.map((request) => [param(request, 'documentId'), param(request, 'type')])).toEqual([[String(video.documentId), '1']])
-    await page.reload()
-    await favouriteShown(page, true)
-    await favouriteButton(page).click()
-    await favouriteShown(page, false)
-    expect(param(collects.at(-1)!, 'type')).toBe('2')
+    await favouriteRoundTrip(page, video.documentId)
     await page.close()
   })
 
@@ -121,20 +112,11 @@ describeInBrowser('video page', () => {
     const page = await openPhone()
     await answerSharePages(page.context())
     await openVideo(page)
-    await page.getByRole('button', { name: '分享' }).click()
-    await shareDialog(page).waitFor()
-    const opened = page.context().waitForEvent('page')
-    await shareDialog(page).getByRole('button', { name, exact: true }).click()
-    const popup = await opened
-    await popup.waitForLoadState()
-    const address = new URL(popup.url())
+    const address = await shareOn(page, name)
     expect(`${address.origin}${address.pathname}`).toBe(service)
-    // The share page cannot reach back into this one.
-    expect(await popup.evaluate(() => window.opener)).toBeNull()
     const { url: shared, ...rest } = Object.fromEntries(address.searchParams)
     expect(rest).toEqual(fields)
     expect(shared).toBe(page.url())
-    await popup.close()
 
     const visitor = await openPhone()
     await visitor.goto(shared)

@@ -60,9 +60,10 @@ describe('the new-car calendar', () => {
     const { wrapper, router } = await open()
     expect(wrapper.findAll('.calendar-list__price').map((price) => price.text())).toEqual(['12.5万', '11-13万'])
     expect(wrapper.get('.calendar-list__time').text()).toContain('2024-01-08')
-    const ask = wrapper.findAll('.calendar-list__ask')[1].attributes('href')!
-    expect(router.resolve(ask).name).toBe('FloorPrice')
-    expect(JSON.parse(String(router.resolve(ask).query.carData))).toEqual(withoutPrice)
+    await wrapper.findAll('.ask-button')[1].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('FloorPrice')
+    expect(JSON.parse(String(router.currentRoute.value.query.carData))).toEqual(withoutPrice)
   })
 
   it('says a month without new cars has none, and a failed one is the network error with "重试"', async () => {

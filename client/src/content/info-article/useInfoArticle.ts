@@ -1,26 +1,16 @@
 import { computed, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { getAd, getDocumentContent, getDocumentRecommendList } from '../../api/endpoints'
-import { isRefusal, REFUSALS } from '../../api/http'
 import type { ArticleRecord, FeedItem, Id } from '../../api/types'
 import { useNavigation, useRouteRecord } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
 import { articleRoute } from '../../kits/feed/article-route'
-import { contentId } from '../shared/records'
+import { contentId, unlessMissing } from '../shared/records'
 import { useFavourite } from '../shared/useFavourite'
 
-/** The answer for an article that is not there (an old or hand-made address). */
-const NO_ARTICLE = null
-
-async function articleContent(documentId: Id): Promise<ArticleRecord | typeof NO_ARTICLE> {
-  try {
-    return await getDocumentContent({ documentId })
-  } catch (error) {
-    if (isRefusal(error, REFUSALS.notFound)) return NO_ARTICLE
-    throw error
-  }
-}
+/** The article, or `null` when the server knows no such article. */
+const articleContent = (documentId: Id): Promise<ArticleRecord | null> => unlessMissing(getDocumentContent({ documentId }))
 
 /**
  * The article page's requests. The article is the one the address names (`documentId`); the card
@@ -76,7 +66,7 @@ export function useInfoArticle() {
     documentId,
     article,
     contentData,
-    missing: computed(() => documentId.value === undefined || (content.status.value === 'done' && content.data.value === NO_ARTICLE)),
+    missing: computed(() => documentId.value === undefined || (content.status.value === 'done' && content.data.value === null)),
     contentStatus: content.status,
     retryContent: () => void content.retry(),
     recommendList: computed<readonly FeedItem[]>(() => (Array.isArray(related.data.value) ? related.data.value : [])),

@@ -61,11 +61,12 @@ describe('the rankings', () => {
     const seriesLink = wrapper.get('.ranking-list__series').attributes('href') ?? ''
     expect(router.resolve(seriesLink).name).toBe('CarSeries')
     expect(JSON.parse(String(router.resolve(seriesLink).query.seriesData))).toEqual(entry)
-    const ask = wrapper.get('.ranking-list__ask')
+    const ask = wrapper.get('.ask-button')
     expect(ask.text()).toBe('询底价')
-    const inquiry = router.resolve(ask.attributes('href') ?? '')
-    expect(inquiry.name).toBe('FloorPrice')
-    expect(JSON.parse(String(inquiry.query.carData))).toEqual(entry)
+    await ask.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('FloorPrice')
+    expect(JSON.parse(String(router.currentRoute.value.query.carData))).toEqual(entry)
   })
 
   it('show the network error with "重试" in place of a list that failed', async () => {

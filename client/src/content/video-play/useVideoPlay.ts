@@ -1,25 +1,14 @@
 import { computed, watch } from 'vue'
 import { getVideoContent, getVideoRecommendList } from '../../api/endpoints'
-import { isRefusal, REFUSALS } from '../../api/http'
 import type { FeedItem, Id, VideoDetail } from '../../api/types'
 import { useQueryRecord } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
-import { contentId } from '../shared/records'
+import { contentId, unlessMissing } from '../shared/records'
 import { useFavourite } from '../shared/useFavourite'
 
-/** The answer for a video that is not there (an old or hand-made address). */
-export const NO_VIDEO = null
-
-/** The detail record, or `NO_VIDEO` when the server knows no such video. */
-async function videoDetail(vid: Id): Promise<VideoDetail | typeof NO_VIDEO> {
-  try {
-    return await getVideoContent({ vid })
-  } catch (error) {
-    if (isRefusal(error, REFUSALS.notFound)) return NO_VIDEO
-    throw error
-  }
-}
+/** The detail record, or `null` when the server knows no such video. */
+const videoDetail = (vid: Id): Promise<VideoDetail | null> => unlessMissing(getVideoContent({ vid }))
 
 /**
  * The video page's requests. The video is named by `vid` in the record of the address (`videoData`);
@@ -59,7 +48,7 @@ export function useVideoPlay() {
     vid,
     video,
     /** The server knows no video of this address. */
-    missing: computed(() => detail.status.value === 'done' && detail.data.value === NO_VIDEO),
+    missing: computed(() => detail.status.value === 'done' && detail.data.value === null),
     detailStatus: detail.status,
     retryDetail: () => void detail.retry(),
     recommendList,
