@@ -33,7 +33,12 @@ const switchTo = async (router: Router, video: FeedItem) => {
 }
 
 const favourite = (wrapper: VueWrapper) => wrapper.get('.article-footer button[aria-pressed]')
-const dialogText = () => document.body.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')?.textContent ?? ''
+// The dialog loads when first asked for.
+async function dialogText(): Promise<string> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return document.body.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')?.textContent ?? ''
+}
 const signIn = () => localStorage.setItem(LOGIN_TOKEN_KEY, JSON.stringify({ token: 'token-1', time: Date.now() }))
 
 beforeEach(() => {
@@ -114,7 +119,7 @@ describe('the favourite of the video page', () => {
     const { wrapper } = await open(item(21))
     await favourite(wrapper).trigger('click')
     await flushPromises()
-    expect(dialogText()).toContain('登录后才可以评论哦')
+    expect(await dialogText()).toContain('登录后才可以评论哦')
     expect(collect).not.toHaveBeenCalled()
   })
 
@@ -169,7 +174,7 @@ describe('the favourite of the video page', () => {
     const { wrapper } = await open(item(21))
     await favourite(wrapper).trigger('click')
     await flushPromises()
-    expect(dialogText()).toContain('登录后才可以评论哦')
+    expect(await dialogText()).toContain('登录后才可以评论哦')
     expect(toastError).not.toHaveBeenCalled()
   })
 })
