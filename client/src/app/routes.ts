@@ -2,8 +2,6 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
-/** A screen not built yet: an empty page. */
-const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
 // Screens, each loaded on demand the first time its route is entered.
 const IndexPage: Lazy = () => import('../catalogue/home/IndexPage.vue')
 const SelectCityPage: Lazy = () => import('../catalogue/select-city/SelectCityPage.vue')
