@@ -310,7 +310,7 @@ describeInBrowser('home page', () => {
     await page.waitForURL((url) => url.pathname === '/information/article')
     // The address names the article, so that it opens again from the address alone.
     expect(new URL(page.url()).searchParams.get('documentId')).toMatch(/^\d+$/)
-    await page.getByRole('heading', { name: title, exact: true }).waitFor()
+    await page.locator('.article-head__title', { hasText: title }).waitFor()
 
     await page.goBack()
     await page.waitForURL((url) => url.pathname === '/index')
