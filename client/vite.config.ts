@@ -8,10 +8,10 @@ import { buildStamp } from './build/stamp.ts'
 const settings = readClientSettings()
 
 /**
- * Modules of the shared chunk. The kit's toast and the rich-text sanitiser stay out: they are loaded
- * by the few screens that need them.
+ * Modules of the shared chunk. The kit's toast, the rich-text sanitiser and the empty state (with its
+ * picture) stay out: they are loaded by the screens that need them, none of which is the first.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText))|store|kits[\\/](?:feed|brands|cities)|catalogue[\\/]shared)[\\/]/
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store|kits[\\/](?:feed|brands|cities)|catalogue[\\/]shared)[\\/]/
 
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {
