@@ -74,7 +74,7 @@ async function openHome(page: Page): Promise<void> {
 
 describeInBrowser('home page', () => {
   it('loads the quick entries first, then the "推荐" feed, and shows every section', async () => {
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: false })
     const index = recordRequests(page, '/m/index/index')
     const feed = recordRequests(page, '/m/index/class-date')
     const held = await holdAnswers(page, onPath('/m/index/index'))
@@ -108,7 +108,7 @@ describeInBrowser('home page', () => {
   })
 
   it('shows no quick entries and requests no feed when the quick entries fail', async () => {
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: false })
     const feed = recordRequests(page, '/m/index/class-date')
     await page.route(onPath('/m/index/index'), (route) => route.fulfill({ status: 500, body: '' }))
     await page.goto('/index')
@@ -120,7 +120,7 @@ describeInBrowser('home page', () => {
   })
 
   it('shows 11 of 15 levels, then "更多" ">>", and 10 of 12 new-energy series; "更多" opens the finder', async () => {
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: false })
     const levels = Array.from({ length: 15 }, (_, index) => ({ name: `级别${index + 1}`, range: String(index + 1) }))
     let nev: Entry[] = []
     await patchAnswer<IndexData>(page, '/m/index/index', (data) => {
@@ -154,7 +154,7 @@ describeInBrowser('home page', () => {
   })
 
   it('opens the finder from a price entry with that band chosen', async () => {
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: false })
     const index = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/index/index')
     await openHome(page)
     const entries = ((await (await index).json()) as Envelope<IndexData>).data.price
@@ -277,7 +277,7 @@ describeInBrowser('home page', () => {
   })
 
   it('turns the carousel every 3000 ms, wraps after the last slide and restarts the wait on an index tap', async () => {
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: false })
     await patchAnswer<IndexData>(page, '/m/index/index', (data) => ({
       ...data,
       focus: [0, 1, 2].map((index) => ({ ...data.focus[index % Math.max(1, data.focus.length)], url: `https://slides.test/${index}` })),
@@ -313,7 +313,7 @@ describeInBrowser('home page', () => {
   })
 
   it('follows only web addresses and paths of this site from slides, and does not animate them with reduced motion', async () => {
-    const page = await openPhone({ reducedMotion: true })
+    const page = await openPhone({ reducedMotion: true, firstAnswers: false })
     const urls = ['javascript:alert(1)', 'https://slides.test/1', '//elsewhere.test/2', '/car/select']
     await patchAnswer<IndexData>(page, '/m/index/index', (data) => ({ ...data, focus: urls.map((url) => ({ ...data.focus[0], url })) }))
     await openHome(page)

@@ -86,7 +86,7 @@ describeInBrowser('city picker', () => {
   })
 
   it('shows the hot-city title with no letters and no cities when the list fails', async () => {
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: false })
     await page.route('**/m/user/userCity*', (route) => route.fulfill({ status: 500, body: '' }))
     // The page asks for the list early (a preload of the page itself), so listen before it loads.
     const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/user/userCity')

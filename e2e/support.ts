@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterAll, afterEach, describe, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 
 export const baseURL = inject('baseURL')
 const skipReason = inject('skipReason')
@@ -33,6 +34,31 @@ export interface PhoneOptions {
   /** Local storage entries to set before the page loads. */
   storage?: Record<string, string>
   reducedMotion?: boolean
+  /**
+   * false: the app's pages come without the answers the server writes into them, so that the first
+   * screen asks for its first answers as on a later visit, and the test can hold, change or fail them
+   * with `page.route` (or read them with `page.waitForResponse`).
+   */
+  firstAnswers?: boolean
+}
+
+/** The data block of first answers in a page (see `client/src/api/page-data.ts`). */
+const FIRST_ANSWERS_BLOCK = new RegExp(`<script type="application/json" id="${FIRST_ANSWERS_ID}">.*?</script>`, 's')
+
+/** Serves the app's pages in `context` without their first answers. */
+async function withoutFirstAnswers(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.origin === new URL(baseURL).origin && !/^\/(?:m|assets|media)\//.test(url.pathname),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback()
+      const response = await route.fetch()
+      const headers = { ...response.headers() }
+      // The body is handed on decoded, so it travels without the encoding it came in.
+      delete headers['content-encoding']
+      delete headers['content-length']
+      await route.fulfill({ status: response.status(), headers, body: (await response.text()).replace(FIRST_ANSWERS_BLOCK, '') })
+    },
+  )
 }
 
 /** A new page in a phone-sized context (375 × 812, touch), with the app's origin. */
@@ -48,6 +74,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Page> {
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   })
   contexts.push(context)
+  if (options.firstAnswers === false) await withoutFirstAnswers(context)
   const storage: Record<string, string> = { ...options.storage }
   if (options.token) storage.loginToken = JSON.stringify({ token: options.token, time: options.tokenTime ?? Date.now() })
   if (Object.keys(storage).length > 0) {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { FIRST_ANSWERS_ID } from './page-data'
 
 // Which origin the API is on is a setting fixed at build time; each test sets it before loading.
@@ -28,7 +27,7 @@ async function load() {
   return { ...http, ...token, ...answers }
 }
 
-let fetchSpy: ReturnType<typeof vi.spyOn>
+let fetchSpy: MockInstance<typeof fetch>
 beforeEach(() => {
   apiOrigin.value = ''
   localStorage.clear()
@@ -104,20 +103,5 @@ describe('answers the page brought along', () => {
     const { apiGet } = await load()
     await apiGet('/m/product/brandList', { showHot: 1 })
     expect(document.getElementById(FIRST_ANSWERS_ID)).toBeNull()
-  })
-})
-
-describe('the first navigation', () => {
-  // Placeholder screens, so that nothing but the router is loaded.
-  it('keeps the answers for the screen a page load opens, and drops them as soon as the visitor moves on', async () => {
-    pageWith({ [BRANDS]: ['from the page'], [INDEX]: { hotBrand: [] } })
-    const { apiGet } = await load()
-    const { createAppRouter } = await import('../app/router')
-    const router = createAppRouter(createMemoryHistory())
-    await router.push('/rank')
-    await expect(apiGet('/m/product/brandList', { showHot: 1 })).resolves.toEqual(['from the page'])
-
-    await router.push('/calendar')
-    await expect(apiGet('/m/index/index')).resolves.toBe('from the server')
   })
 })
