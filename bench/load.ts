@@ -106,10 +106,38 @@ async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' |
 }
 
 /**
- * Opens `url` cold under the phone profile and waits until the page is quiet: loaded, no request for
- * half a second, and the first-data mark set (or not coming).
+ * Waits for what a cold load is measured by: the screen's first answer drawn (its first-data mark;
+ * for a page without one, its first paint) and then every picture on the first screen loaded or
+ * failed, so that the largest paint is in. A screen that never sets the mark is waited for
+ * `MARK_TIMEOUT_MS` and reported.
  */
-export async function measureLoad(browser: Browser, url: string): Promise<LoadSample> {
+async function firstScreenComplete(page: Page, marks: boolean, problems: string[]): Promise<void> {
+  await page
+    .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, marks ? FIRST_DATA_MARK : 'first-contentful-paint', { timeout: MARK_TIMEOUT_MS, polling: 50 })
+    .catch(() => problems.push(marks ? 'the screen set no first-data mark' : 'the page never painted'))
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every((image) => {
+          const box = image.getBoundingClientRect()
+          const onScreen = box.bottom > 0 && box.top < innerHeight && box.width > 0 && box.height > 0
+          return !onScreen || image.complete
+        }),
+      undefined,
+      { timeout: 15_000, polling: 50 },
+    )
+    .catch(() => problems.push('the pictures of the first screen never finished'))
+  // The paint that shows the last picture comes a frame after it is in.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+const MARK_TIMEOUT_MS = 10_000
+
+/**
+ * Opens `url` cold under the phone profile and waits until its first screen is complete. `marks`:
+ * the page sets the first-data mark (every screen of the app does; the floor page does not).
+ */
+export async function measureLoad(browser: Browser, url: string, marks = true): Promise<LoadSample> {
   const { context, page, cdp } = await openThrottled(browser, true)
   const problems: string[] = []
   const tracked = new Map<string, Tracked>()
@@ -137,13 +165,9 @@ export async function measureLoad(browser: Browser, url: string): Promise<LoadSa
 
   const sample: LoadSample = { bytes: { document: 0, js: 0, css: 0, api: 0, image: 0, font: 0, other: 0 }, transferred: 0, requests: 0, problems }
   try {
-    const response = await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    const response = await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
     if (!response?.ok()) problems.push(`the page answered ${response?.status() ?? 'nothing'}`)
-    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => problems.push('the network never went quiet'))
-    // A screen draws its first answer a little after the answer arrives; one without a mark never sets it.
-    await page
-      .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK, { timeout: 1500, polling: 100 })
-      .catch(() => undefined)
+    await firstScreenComplete(page, marks, problems)
     Object.assign(sample, await readTimings(page))
   } catch (error) {
     problems.push((error as Error).message.split('\n')[0])
