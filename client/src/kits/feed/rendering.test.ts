@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, shallowRef } from 'vue'
-import { useRenderSlices, useSteadyList } from './rendering'
+import { useGroups, useRenderSlices, useSteadyList } from './rendering'
 
 /** Animation frames, run by hand. */
 let frames: Array<FrameRequestCallback | undefined> = []
@@ -89,5 +89,24 @@ describe('the list handed to every card', () => {
     await nextTick()
     expect(steady).toBe(same)
     expect(steady).toEqual(page(10, 1))
+  })
+})
+
+describe('groups of a list', () => {
+  it('keeps every group whose items are the same, so that only the last one changes as the list grows', () => {
+    const items = shallowRef<readonly { id: number }[]>(page(0, 25))
+    const groups = effectScope().run(() => useGroups(() => items.value, 10))!
+    const before = groups.value
+    expect(before.map((group) => group.length)).toEqual([10, 10, 5])
+    items.value = [...items.value, ...page(25, 10)]
+    const after = groups.value
+    expect(after.map((group) => group.length)).toEqual([10, 10, 10, 5])
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).toBe(before[1])
+    expect(after[2]).not.toBe(before[2])
+    // A changed item changes its group.
+    items.value = items.value.map((item) => (item.id === 3 ? { id: 3 } : item))
+    expect(groups.value[0]).not.toBe(after[0])
+    expect(groups.value[1]).toBe(after[1])
   })
 })
