@@ -72,6 +72,8 @@ describe('filter bar', () => {
     await button(wrapper, '品牌').trigger('click')
     expect(wrapper.emitted('hideHeader')).toHaveLength(1)
     expect(wrapper.get('.option-items__labels').isVisible()).toBe(false)
+    // The panel's code comes when it is first opened.
+    await vi.waitFor(() => expect(button(wrapper, '奥迪')).toBeDefined())
     await button(wrapper, '奥迪').trigger('click')
     expect(wrapper.emitted('showHeader')).toHaveLength(1)
     expect(sentFilters(wrapper).at(-1)?.brandId).toEqual([33])
