@@ -164,15 +164,19 @@ export async function measureLoad(browser: Browser, url: string, marks = true): 
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
 
   const sample: LoadSample = { bytes: { document: 0, js: 0, css: 0, api: 0, image: 0, font: 0, other: 0 }, transferred: 0, requests: 0, problems }
+  // What the first screen took is what had come when it was complete: what the page asks for after
+  // it (the code of panels and of content further down) is not the first screen's.
+  let counted: Tracked[] | undefined
   try {
     const response = await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
     if (!response?.ok()) problems.push(`the page answered ${response?.status() ?? 'nothing'}`)
     await firstScreenComplete(page, marks, problems)
+    counted = [...tracked.values()].map((request) => ({ ...request }))
     Object.assign(sample, await readTimings(page))
   } catch (error) {
     problems.push((error as Error).message.split('\n')[0])
   } finally {
-    for (const request of tracked.values()) {
+    for (const request of counted ?? tracked.values()) {
       sample.requests += 1
       sample.bytes[kindOf(request)] += Math.max(0, (request.bytes ?? 0) - (request.head ?? 0))
       sample.transferred += request.bytes ?? 0

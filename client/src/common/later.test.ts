@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { later } from './later'
+import { FIRST_DATA_MARK, markFirstData } from './perf'
 
 const Panel = defineComponent({ name: 'Panel', render: () => h('p', '面板') })
 /** A screen that shows the part. */
@@ -10,6 +11,7 @@ const showing = (part: ReturnType<typeof later>) => mount(defineComponent(() => 
 let readyState: DocumentReadyState
 beforeEach(() => {
   readyState = 'loading'
+  performance.clearMarks(FIRST_DATA_MARK)
   vi.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState)
   vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0))
   vi.useFakeTimers()
@@ -21,19 +23,34 @@ afterEach(() => {
 })
 
 describe('a part of a screen that comes later', () => {
-  it('is asked for once the page has loaded and the thread is idle, not before', async () => {
+  it('is asked for once the first screen is drawn and the thread is idle, not before', async () => {
     const load = vi.fn(async () => Panel)
     later(load)
-    await vi.runAllTimersAsync()
-    expect(load).not.toHaveBeenCalled()
     readyState = 'complete'
     window.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(100)
     expect(load).not.toHaveBeenCalled()
-    await vi.runAllTimersAsync()
+    markFirstData()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(load).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('is asked for at once when shown before the page has loaded, and then drawn', async () => {
+  it('is asked for a while after the page has loaded on a screen that never says it is drawn', async () => {
+    const load = vi.fn(async () => Panel)
+    later(load)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(load).not.toHaveBeenCalled()
+    readyState = 'complete'
+    window.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(load).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('is asked for at once when shown before then, and then drawn', async () => {
     const load = vi.fn(async () => Panel)
     const wrapper = showing(later(load))
     await vi.advanceTimersByTimeAsync(0)

@@ -1,21 +1,14 @@
 import { defineAsyncComponent, type Component } from 'vue'
-
-/** Runs `task` once the page has loaded (its first screen's pictures included) and the thread is idle. */
-function afterPageLoad(task: () => void): void {
-  if (typeof window === 'undefined') return
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 1000 }) : setTimeout(task, 0))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
-}
+import { afterFirstScreen } from './perf'
 
 /**
  * A part of a screen that its first screen does not show: an overlay or panel opened by a tap, a view
- * that follows an input, content below the first screen. Its code is asked for once the page has
- * loaded, or as soon as the part is shown, whichever comes first, so that it is at hand when wanted
+ * that follows an input, content below the first screen. Its code is asked for once the first screen
+ * is drawn, or as soon as the part is shown, whichever comes first, so that it is at hand when wanted
  * without weighing on the first screen's scripts.
  */
 export function later<T extends Component>(load: () => Promise<T | { default: T }>): T {
-  afterPageLoad(() => void load().catch(() => undefined))
+  afterFirstScreen(() => void load().catch(() => undefined))
   return defineAsyncComponent<T>({
     loader: load,
     // A chunk that failed to arrive (the network gone for a moment) is asked for again, a little later each time.
