@@ -51,7 +51,11 @@ export interface LoadSample {
   fcp?: number
   lcp?: number
   firstData?: number
-  /** Bodies as sent (compressed), by kind; what the build weighs on the wire. */
+  /**
+   * Bodies as sent (compressed), by kind; what the build weighs on the wire. Scripts and styles are
+   * those that had come when the screen drew its first answer; the rest, those that had come when
+   * its pictures were in.
+   */
   bytes: Record<ResourceKind, number>
   /** Everything received, response headers included. */
   transferred: number
@@ -106,15 +110,17 @@ async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' |
 }
 
 /**
- * Waits for what a cold load is measured by: the screen's first answer drawn (its first-data mark;
- * for a page without one, its first paint) and then every picture on the first screen loaded or
- * failed, so that the largest paint is in. A screen that never sets the mark is waited for
- * `MARK_TIMEOUT_MS` and reported.
+ * Waits for the screen's first answer drawn (its first-data mark; for a page without one, its first
+ * paint). A screen that never sets the mark is waited for `MARK_TIMEOUT_MS` and reported.
  */
-async function firstScreenComplete(page: Page, marks: boolean, problems: string[]): Promise<void> {
+async function firstDataDrawn(page: Page, marks: boolean, problems: string[]): Promise<void> {
   await page
     .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, marks ? FIRST_DATA_MARK : 'first-contentful-paint', { timeout: MARK_TIMEOUT_MS, polling: 50 })
     .catch(() => problems.push(marks ? 'the screen set no first-data mark' : 'the page never painted'))
+}
+
+/** Waits until every picture on the first screen has loaded or failed, so that the largest paint is in. */
+async function picturesIn(page: Page, problems: string[]): Promise<void> {
   await page
     .waitForFunction(
       () =>
@@ -164,25 +170,35 @@ export async function measureLoad(browser: Browser, url: string, marks = true): 
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
 
   const sample: LoadSample = { bytes: { document: 0, js: 0, css: 0, api: 0, image: 0, font: 0, other: 0 }, transferred: 0, requests: 0, problems }
-  // What the first screen took is what had come when it was complete: what the page asks for after
-  // it (the code of panels and of content further down) is not the first screen's.
-  let counted: Tracked[] | undefined
+  // The first screen's scripts and styles are those that had come when it drew its first answer:
+  // what the page asks for after it (the code of panels and of content further down) is not the
+  // first screen's. Everything else counts until its pictures are in.
+  let drawn: Tracked[] | undefined
+  let complete: Tracked[] | undefined
   try {
     const response = await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
     if (!response?.ok()) problems.push(`the page answered ${response?.status() ?? 'nothing'}`)
-    await firstScreenComplete(page, marks, problems)
-    counted = [...tracked.values()].map((request) => ({ ...request }))
+    await firstDataDrawn(page, marks, problems)
+    drawn = [...tracked.values()].map((request) => ({ ...request }))
+    await picturesIn(page, problems)
+    complete = [...tracked.values()].map((request) => ({ ...request }))
     Object.assign(sample, await readTimings(page))
   } catch (error) {
     problems.push((error as Error).message.split('\n')[0])
   } finally {
-    for (const request of counted ?? tracked.values()) {
+    const body = (request: Tracked) => Math.max(0, (request.bytes ?? 0) - (request.head ?? 0))
+    for (const request of complete ?? tracked.values()) {
       sample.requests += 1
-      sample.bytes[kindOf(request)] += Math.max(0, (request.bytes ?? 0) - (request.head ?? 0))
+      const kind = kindOf(request)
+      if (kind !== 'js' && kind !== 'css') sample.bytes[kind] += body(request)
       sample.transferred += request.bytes ?? 0
       const path = new URL(request.url).pathname
       if (request.failed) problems.push(`${path} failed: ${request.failed}`)
       else if (request.status !== undefined && request.status >= 400) problems.push(`${path} answered ${request.status}`)
+    }
+    for (const request of drawn ?? complete ?? tracked.values()) {
+      const kind = kindOf(request)
+      if (kind === 'js' || kind === 'css') sample.bytes[kind] += body(request)
     }
     await context.close()
   }

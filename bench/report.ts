@@ -248,7 +248,7 @@ export function loadTable(floor: LoadFigures, rows: Array<{ name: string; path: 
     .filter(({ figures }) => figures.problems.length > 0)
     .map(({ name, figures }) => `  ${name}: ${figures.problems.slice(0, 4).join('; ')}${figures.problems.length > 4 ? ` (+${figures.problems.length - 4} more)` : ''}`)
   return [
-    'Cold loads: median (min–max). JS and CSS: bodies as sent (compressed); all: everything received, headers included',
+    'Cold loads: median (min–max). JS and CSS: bodies as sent (compressed) by the first answer drawn; all: everything received, headers included, by the first screen complete',
     body,
     ...(problems.length > 0 ? ['', 'Problems seen during the loads', ...problems] : []),
   ].join('\n')

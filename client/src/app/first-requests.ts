@@ -31,13 +31,14 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // for at all when they fail. The carousel's first slide is the largest picture of the first screen.
   '/index': [{ path: API_PATHS.getIndex, pictures: ['focus.0.pic'] }],
   '/car/detail': [
-    { path: API_PATHS.getLineList, params: { ...initialFilters(), page: 0 }, pictures: ['0.pic', '1.pic'] },
+    // The first picture is the largest paint; more would only share the line with the scripts.
+    { path: API_PATHS.getLineList, params: { ...initialFilters(), page: 0 }, pictures: ['0.pic'] },
     { path: API_PATHS.getBrandList, params: { showHot: 1 } },
   ],
   '/car/select': [{ path: API_PATHS.getBrandList, params: { showHot: 1 } }],
   '/select-city': [{ path: API_PATHS.getUserCity }],
   '/search': [{ path: API_PATHS.getRank }],
-  '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined), pictures: ['0.pic', '1.pic'] }],
+  '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined), pictures: ['0.pic'] }],
 }
 
 /** A first request as the build writes it down: the address (path and query) the request operations write. */
