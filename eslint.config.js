@@ -32,18 +32,31 @@ const layerZones = [
   },
   ...SUBSYSTEMS.map((name) => ({
     target: `${SRC}/${name}`,
-    from: [`${SRC}/app`, ...SUBSYSTEMS.filter((other) => other !== name).map((other) => `${SRC}/${other}`)],
+    from: `${SRC}/app`,
+    message: 'Only the route table imports screens; a screen imports no app module (it navigates by route name or path).',
+  })),
+  ...SUBSYSTEMS.map((name) => ({
+    target: `${SRC}/${name}`,
+    from: SUBSYSTEMS.filter((other) => other !== name).map((other) => `${SRC}/${other}`),
     message: 'A subsystem meets the others through routes, the store and kits: move what two subsystems share to kits/.',
   })),
-  // A screen folder imports its own subsystem's shared/ folder, never another screen's folder.
-  ...SUBSYSTEMS.flatMap((name) =>
-    screenFolders(name).map((screen) => ({
+  // A screen folder imports its own subsystem's shared/ folder, never another screen's folder; shared/
+  // serves the screens and imports none of them.
+  ...SUBSYSTEMS.flatMap((name) => [
+    ...screenFolders(name).map((screen) => ({
       target: `${SRC}/${name}/${screen}`,
       from: `${SRC}/${name}`,
       except: [`./${screen}`, './shared'],
       message: "A screen never imports another screen's folder: move what both need to the subsystem's shared/ folder.",
     })),
-  ),
+    ...(screenFolders(name).length > 0
+      ? [{
+          target: `${SRC}/${name}/shared`,
+          from: screenFolders(name).map((screen) => `${SRC}/${name}/${screen}`),
+          message: "The subsystem's shared/ folder serves its screens and imports none of them.",
+        }]
+      : []),
+  ]),
 ]
 
 export default tseslint.config(
@@ -77,14 +90,6 @@ export default tseslint.config(
   {
     files: ['client/src/api/http.ts'],
     rules: { 'no-restricted-globals': 'off' },
-  },
-  {
-    // A subsystem's screens meet others through routes, the store and shared components, never by
-    // importing another subsystem's screen folder or the route table.
-    files: ['client/src/{catalogue,series,purchase,dealers,content,account}/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/routes', '**/app/router', '**/app/main'], message: 'Screens navigate by route name or path.' }] }],
-    },
   },
   {
     files: ['client/src/**/*.{ts,vue}'],

@@ -58,3 +58,25 @@ export const finderPriceBand: Act = async (page, round) => {
   await tap(page, '价格')
   await tap(page, priceBands[(3 + round) % priceBands.length].name)
 }
+
+/** Taps the first element that `selector` finds on the screen. */
+export const tapFirst = (selector: string): Act => async (page) => {
+  const target = await firstVisible([page.locator(selector)])
+  if (!target) throw new Error(`the screen shows nothing for ${selector}`)
+  await target.tap()
+}
+
+/** Presses the keys of `text` one a round, each a new value of the focused field (the last repeats). */
+export const typeKeyByKey = (text: string): Act => async (page, round) => {
+  await page.keyboard.press(text[Math.min(round, text.length - 1)])
+}
+
+/** The calculator's full-payment tab: opens its bare price for editing and empties it, focused. */
+export const editBarePrice: Act = async (page) => {
+  const edit = await firstVisible([page.locator('.full-money').getByRole('button', { name: /^修改裸车价/ })])
+  if (!edit) throw new Error('the calculator shows no bare price to edit')
+  await edit.tap()
+  const input = page.locator('.full-money input').first()
+  await input.fill('')
+  await input.focus()
+}

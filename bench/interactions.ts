@@ -83,6 +83,7 @@ export async function measureInteraction(browser: Browser, baseURL: string, api:
     await page.addInitScript(instrument, interaction.answer ?? '')
     await page.goto(baseURL + (await resolveAddress(interaction.path, api)), { waitUntil: 'load', timeout: 30_000 })
     await firstScreenDrawn(page)
+    if (interaction.prepare) await interaction.prepare(page, 0)
     const samples: InteractionSample[] = []
     for (let round = 0; round < runs; round++) {
       await idle(page)

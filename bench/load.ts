@@ -23,12 +23,23 @@ export const PHONE: BrowserContextOptions = {
   locale: 'zh-CN',
 }
 
-/** A page in a fresh context (so a cold cache), with the CPU slowed and, if asked, the network too. */
-export async function openThrottled(browser: Browser, network: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/**
+ * A page in a fresh context (so a cold cache), with the CPU slowed and, if asked, the network too; a
+ * signed-in visitor's when given their `token`.
+ */
+export async function openThrottled(
+  browser: Browser,
+  network: boolean,
+  token?: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(PHONE)
   // tsx names the functions it compiles with a helper (`__name`) that the page does not have; the
   // functions handed to the page for evaluation carry those calls.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target' })
+  // A signed-in visitor: the token is in storage before the first script runs, as after a login.
+  if (token) {
+    await context.addInitScript((value) => localStorage.setItem('loginToken', JSON.stringify({ token: value, time: Date.now() })), token)
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -140,11 +151,12 @@ async function picturesIn(page: Page, problems: string[]): Promise<void> {
 const MARK_TIMEOUT_MS = 10_000
 
 /**
- * Opens `url` cold under the phone profile and waits until its first screen is complete. `marks`:
- * the page sets the first-data mark (every screen of the app does; the floor page does not).
+ * Opens `url` cold under the phone profile (signed in with `token`, if given) and waits until its first
+ * screen is complete. `marks`: the page sets the first-data mark (every screen of the app does; the
+ * floor page does not).
  */
-export async function measureLoad(browser: Browser, url: string, marks = true): Promise<LoadSample> {
-  const { context, page, cdp } = await openThrottled(browser, true)
+export async function measureLoad(browser: Browser, url: string, marks = true, token?: string): Promise<LoadSample> {
+  const { context, page, cdp } = await openThrottled(browser, true, token)
   const problems: string[] = []
   const tracked = new Map<string, Tracked>()
   cdp.on('Network.requestWillBeSent', (event) => {

@@ -9,6 +9,7 @@ import path from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { ROOT, startServer, type RunningServer } from '../e2e/server-process.ts'
+import { signedInToken } from '../e2e/sign-in.ts'
 import { measureInteraction, measureLongFeed } from './interactions.ts'
 import { measureLoad, PROFILE, type LoadSample } from './load.ts'
 import { apiReader, resolveAddress } from './records.ts'
@@ -71,9 +72,12 @@ async function main(): Promise<void> {
       ...own(floorDir),
     ])
     // The floor is served by the same server as the app, so compression, caching and preloads are alike.
+    // Signing a visitor in reads the demo's captcha and SMS code from the log, which are info lines;
+    // both servers then log alike.
+    const logLevel = SCREENS.some((screen) => screen.signedIn) ? 'info' : 'warn'
     const [app, floor] = await Promise.all([
-      startServer({ CLIENT_DIR: appDir, LOG_LEVEL: 'warn' }),
-      startServer({ CLIENT_DIR: floorDir, LOG_LEVEL: 'warn' }),
+      startServer({ CLIENT_DIR: appDir, LOG_LEVEL: logLevel }),
+      startServer({ CLIENT_DIR: floorDir, LOG_LEVEL: logLevel }),
     ])
     servers.push(app, floor)
     const api = apiReader(app.baseURL)
@@ -88,6 +92,8 @@ async function main(): Promise<void> {
       if (chosen(interaction.name, address)) interactions.push(interaction)
     }
     const withFeed = chosen('long feed', '/index')
+    // One visitor for every signed-in load: a token stays valid for ten hours.
+    const token = screens.some((screen) => screen.signedIn) ? await signedInToken(app) : undefined
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
     console.log(
@@ -100,12 +106,15 @@ async function main(): Promise<void> {
     const targets =
       screens.length === 0
         ? []
-        : [{ name: 'floor', url: floor.baseURL + FLOOR_PATH, marks: false }, ...screens.map((screen) => ({ name: screen.name, url: app.baseURL + screen.path, marks: true }))]
+        : [
+            { name: 'floor', url: floor.baseURL + FLOOR_PATH, marks: false, signedIn: false },
+            ...screens.map((screen) => ({ name: screen.name, url: app.baseURL + screen.path, marks: true, signedIn: screen.signedIn === true })),
+          ]
     const samples = new Map<string, LoadSample[]>(targets.map((target) => [target.name, []]))
     for (let round = 1; round <= RUNS && targets.length > 0; round++) {
       process.stdout.write(`Load round ${round}/${RUNS}: `)
       for (const target of targets) {
-        samples.get(target.name)?.push(await measureLoad(browser, target.url, target.marks))
+        samples.get(target.name)?.push(await measureLoad(browser, target.url, target.marks, target.signedIn ? token : undefined))
         process.stdout.write('.')
       }
       process.stdout.write('\n')

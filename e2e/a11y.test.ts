@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
-import { it } from 'vitest'
-import { describeInBrowser, expect, openPhone } from './support'
+import { beforeAll, it } from 'vitest'
+import { breakRequests, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { baseURL, describeInBrowser, expect, openPhone, signedInToken } from './support'
 
 /** Violations that keep a visitor with a screen reader, a keyboard or low vision out. */
 async function seriousViolations(page: Page) {
@@ -37,6 +38,91 @@ const fillBasket = async (page: Page) => {
   await openModelPicker(page)
 }
 const pickerRows = (page: Page) => picker(page).locator('.picker-row').first()
+const inquiryCar = encodeURIComponent(JSON.stringify({ lineId: 1, lineName: '安驰X5', pic: '/media/series/1.png', showPrice: '4.08-4.78' }))
+const dealerRecord = encodeURIComponent(JSON.stringify({ showPrice: 3.99, lineId: 1, origin: 'dealer', lineName: '北京安驰天成4S店', productName: '北京市石景山区中山路624号' }))
+/** Sends a lead from the form shown, which opens the success screen. */
+const sendLead = async (page: Page) => {
+  await page.getByPlaceholder('请输入11位手机号').fill('13900139000')
+  await page.getByRole('button', { name: '获取底价' }).click()
+  await page.waitForURL((url) => url.pathname === '/price/success')
+}
+const openOffer = async (page: Page) => {
+  await page.locator('.price-cut-card__body').first().click()
+  await page.waitForURL((url) => url.pathname === '/price/final')
+}
+const openCarPicker = async (page: Page) => {
+  await page.locator('.energy-title button').click()
+}
+const openInquiryFromOffer = async (page: Page) => {
+  await page.getByRole('button', { name: '询底价' }).first().click()
+  await page.waitForURL((url) => url.pathname === '/price/dealers')
+  await page.locator('.energy-title button').click()
+}
+const tickDealer = async (page: Page) => {
+  await page.getByRole('checkbox').first().click()
+  await page.getByPlaceholder('请输入11位手机号').fill('1390013')
+}
+
+// The series page of series 1, opened from its address as a shared link opens it.
+const SERIES = `/car-series?seriesData=${encodeURIComponent(JSON.stringify({ lineId: 1 }))}`
+const seriesRow = (page: Page) => page.locator('.car-type-list__row').first()
+
+const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name })
+const openModelPage = async (page: Page) => {
+  await page.locator('.car-type-list__model').first().click()
+  await page.waitForURL((url) => url.pathname === '/new-energy-type')
+}
+
+// The comparison tables: drawn to their last group, the switch, removal down to the last column, and
+// a host's configuration handed to the configuration list.
+const table = (page: Page) => page.locator('.contrast-group').nth(20)
+const tapSwitch = async (page: Page) => {
+  await table(page).waitFor({ state: 'attached' })
+  await page.getByRole('switch', { name: '只看不同' }).click()
+}
+const removeAll = async (page: Page) => {
+  await table(page).waitFor({ state: 'attached' })
+  for (let left = await page.locator('.contrast-head').count(); left > 0; left--) {
+    await page.getByRole('button', { name: /^移除/ }).first().click()
+  }
+}
+const hostConfiguration = async (page: Page) => {
+  const config = (await (await fetch(`${baseURL}/m/product/paramsConfig?productList=2`)).json()) as { data: unknown }
+  await page.evaluate((data) => (window as unknown as { setContentText: (data: unknown) => void }).setContentText(data), config.data)
+}
+
+// The calculator's views: its lists in place of the tabs, a choice dialog over a list.
+const openCostList = (name: '必要花费' | '商业保险') => async (page: Page) => {
+  await page.locator('.full-money .full-result__row', { hasText: name }).click()
+}
+const openChoices = async (page: Page) => {
+  await openCostList('商业保险')(page)
+  await page.locator('.cost-list').getByRole('button', { name: /^第三方责任险/ }).click()
+}
+const calculatorFigures = (page: Page) => page.locator('.money-sum dd').first()
+// The dealer list's filter bar, and the dealer pages reached from its first row.
+const tapFilter = (hint: string) => async (page: Page) => {
+  await page.locator('.dealers-header__cell', { hasText: hint }).getByRole('button').click()
+}
+const chooseCityWithoutDealers = async (page: Page) => {
+  await tapFilter('城市')(page)
+  await page.getByRole('button', { name: 'B', exact: true }).click()
+  await page.locator('.letter-item__city', { hasText: '保定' }).click()
+}
+const openStore = async (page: Page) => {
+  await page.locator('.car-sale-list__store').first().click()
+  await page.waitForURL((url) => url.pathname === '/sale/store')
+  await page.locator('.store-list__head').first().waitFor()
+}
+const openStoreRow = async (page: Page) => {
+  await openStore(page)
+  await page.locator('.store-list__head').first().click()
+}
+const openCompany = async (page: Page) => {
+  await openStore(page)
+  await page.locator('.store-header').click()
+  await page.waitForURL((url) => url.pathname === '/sale/company')
+}
 
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
@@ -63,20 +149,146 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
     await picker(page).getByRole('button', { name: '关闭' }).click()
   }, (page) => page.locator('.contrast-wrapper__name').first()],
   ['comparison basket, a model in it, model picker marking it', '/contrast/contrast-car', fillBasket, (page) => picker(page).getByText('已加入').first()],
+  ['comparison of a series', '/car-contrast?lineId=2', undefined, table],
+  ['comparison of a series, "只看不同" on', '/car-contrast?lineId=2', tapSwitch, table],
+  ['comparison of a series, the catalogue', '/car-contrast?lineId=2', tap('目录'), dialog('参数目录')],
+  ['comparison of a series, the last column kept', '/car-contrast?lineId=2', removeAll, text('至少保留一个车型')],
+  ['comparison of chosen models', '/contrast/contrast-start?productList=1,2&type=1&origin=contrastCar', undefined, table],
+  ['comparison of chosen models, none', '/contrast/contrast-start', undefined, text('还没有添加对比车型')],
+  ['comparison of chosen models, brand picker', '/contrast/contrast-start?productList=1&type=1', openBrandPicker, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['comparison page of the host', '/contrast-native', undefined, table],
+  ['comparison page of the host, "只看不同" on', '/contrast-native', tapSwitch, table],
+  ['comparison page of the host, the catalogue', '/contrast-native', tap('目录'), dialog('参数目录')],
+  ['new-energy model page', SERIES, openModelPage, (page) => page.locator('.energy-title button')],
+  ['new-energy model page, 配置', SERIES, async (page) => {
+    await openModelPage(page)
+    await tapTab('配置')(page)
+  }, (page) => page.locator('.energy-config-item__title').first()],
+  ['new-energy model page, model picker', SERIES, async (page) => {
+    await openModelPage(page)
+    await page.locator('.energy-title button').click()
+  }, (page) => page.getByRole('dialog', { name: '选车型' }).locator('.picker-row').first()],
+  ['new-energy model page, no model', '/new-energy-type', undefined, text('未找到该车型，请从车系页重新进入')],
+  ['configuration list of the host', '/config-list-native', hostConfiguration, (page) => page.locator('.energy-config-item__title').first()],
+  ['login', '/login', undefined, text('快速登录')],
+  ['login, its warnings', '/login', tap('登录'), (page) => page.locator('.app-toast:not(.van-fade-enter-active)').nth(2)],
+  ['login, the count', '/login', async (page) => {
+    await page.getByPlaceholder('请输入手机号').fill('13900000000')
+    await tap('获取动态码')(page)
+  }, (page) => page.getByRole('timer')],
+  ['price inquiry', `/floor/price?carData=${inquiryCar}`, undefined, (page) => page.getByRole('checkbox').first()],
+  ['price inquiry, a dealer ticked and a number typed', `/floor/price?carData=${inquiryCar}`, tickDealer, (page) => page.locator('[role="checkbox"][aria-checked="true"]')],
+  ['price inquiry, a wrong number', `/floor/price?carData=${inquiryCar}`, async (page) => {
+    await page.getByPlaceholder('请输入11位手机号').fill('1390013')
+    await tap('获取底价')(page)
+  }, (page) => page.locator('.app-toast:not(.van-fade-enter-active)', { hasText: '手机号输入有误' })],
+  ['price inquiry without a car', '/floor/price', undefined, text('请选择车型')],
+  ['price inquiry, brand picker', `/floor/price?carData=${inquiryCar}`, openCarPicker, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['short price inquiry, model picker', '/price/list', openInquiryFromOffer, pickerRows],
+  ['short price inquiry at a dealer', `/sale/price?carData=${dealerRecord}`, undefined, text('北京安驰天成4S店')],
+  ['short price inquiry without a car', '/price/dealers', undefined, text('暂无车型信息')],
+  ['inquiry sent, with recommendations', `/floor/price?carData=${inquiryCar}`, sendLead, text('相关推荐')],
+  ['inquiry sent, opened directly', '/floor/submit', undefined, text('提交成功')],
+  ['inquiry city list', '/floor/city', undefined, text('热门城市')],
+  ['price-cut detail', '/price/list', openOffer, text('4S店')],
+  ['series page', SERIES, undefined, seriesRow],
+  ['series page, a model in the basket and the year list open', SERIES, async (page) => {
+    await seriesRow(page).getByRole('button', { name: '对比' }).click()
+    await tap('全部年款')(page)
+  }, (page) => page.getByRole('button', { name: '全部', exact: true })],
+  ['series page, the login prompt', SERIES, async (page) => {
+    await seriesRow(page).waitFor()
+    await page.getByRole('navigation', { name: '车系操作' }).getByRole('button', { name: '关注' }).click()
+  }, (page) => page.getByRole('dialog', { name: '登录后才可以关注哦' })],
+  ['series page, 资讯', SERIES, tapTab('资讯'), (page) => page.locator('.feed-entry').first()],
+  ['series page, 经销商', SERIES, tapTab('经销商'), (page) => page.locator('.car-sale li').first()],
+  ['series page, 降价', SERIES, tapTab('降价'), (page) => page.locator('.reduce-price li').first()],
+  ['series page without a series', '/car-series', undefined, text('没有找到这个车系')],
+  ['purchase cost calculator', '/calculator/real', undefined, calculatorFigures],
+  ['purchase cost calculator, loan tab', '/calculator/real', tap('贷款'), (page) => page.getByText('首付比例')],
+  ['purchase cost calculator, a bare price being edited', '/calculator/real', async (page) => {
+    await page.locator('.full-money').getByRole('button', { name: /^修改裸车价/ }).click()
+  }, (page) => page.locator('.full-money input')],
+  ['purchase cost calculator, necessary costs', '/calculator/real', openCostList('必要花费'), text('上牌费')],
+  ['purchase cost calculator, insurance', '/calculator/real', openCostList('商业保险'), text('全选')],
+  ['purchase cost calculator, a choice dialog', '/calculator/real', openChoices, (page) => picker(page).getByText('赔偿100万')],
+  ['purchase cost calculator, model picker', '/calculator/real', async (page) => {
+    await page.locator('.full-money .full-car').click()
+  }, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['necessary costs opened by the address', '/calculator/necessary', undefined, text('确定')],
+  ['insurance opened by the address', '/calculator/insurance', undefined, text('全选')],
+  ['finance application', '/financial/financial-car', undefined, text('购车城市')],
+  ['finance application, brand picker', '/financial/financial-car', async (page) => {
+    await page.locator('.energy-title button').click()
+  }, (page) => picker(page).locator('[data-letter-group]').first()],
+  ['finance confirmation opened by the address', '/financial/submit', undefined, text('暂无提交的申请')],
+  ['dealer list', '/sale/dealers', undefined, (page) => page.locator('.car-sale-list__name').first()],
+  ['dealer list, brand chooser', '/sale/dealers', tapFilter('品牌'), (page) => page.locator('.dealers-brand .car-enum button').first()],
+  ['dealer list, city picker', '/sale/dealers', tapFilter('城市'), text('热门城市')],
+  ['dealer list, type menu', '/sale/dealers', tapFilter('经销商类型'), (page) => page.locator('.dealers-header__menu')],
+  ['dealer list, a city without dealers', '/sale/dealers', chooseCityWithoutDealers, text('没有找到相关经销商信息')],
+  ['dealer store', '/sale/dealers', openStore, (page) => page.locator('.store-list__name').first()],
+  ['dealer store, a series open', '/sale/dealers', openStoreRow, (page) => page.locator('.store-item__name').first()],
+  ['dealer store, promotions', '/sale/dealers', async (page) => {
+    await openStore(page)
+    await tapTab('促销')(page)
+  }, text('暂无数据')],
+  ['dealer store without a dealer', '/sale/store', undefined, text('暂无经销商信息')],
+  ['company page, its map fallback', '/sale/dealers', openCompany, (page) => page.locator('.dealer-map__fallback')],
+  ['company page without a dealer', '/sale/company', undefined, text('暂无经销商信息')],
+  ['native company page', '/sale/company-native', undefined, (page) => page.locator('.company-header')],
+  ['promotion page', '/sale/final', undefined, (page) => page.locator('.final-header')],
 ]
 
-describeInBrowser('accessibility', () => {
-  it.each(STATES)('%s has no critical or serious violations', async (_name, path, open, drawn) => {
-    const page = await openPhone()
-    await page.goto(path)
+const editorRow = (label: string) => async (page: Page) => {
+  await page.locator('.edit-list__row', { hasText: label }).click()
+}
+
+/** The screens of the signed-in visitor, with their overlays. */
+const SIGNED_IN_STATES: typeof STATES = [
+  ['personal page', '/me', undefined, text('购车服务')],
+  ['profile editing', '/edit', undefined, text('个人介绍')],
+  ['profile editing, sex sheet', '/edit', editorRow('性别'), dialog('选择性别')],
+  ['profile editing, city sheet', '/edit', editorRow('所在地'), dialog('选城市')],
+  ['profile editing, nickname refused', '/edit', async (page) => {
+    await editorRow('昵称')(page)
+    await page.getByPlaceholder('请输入昵称').fill('ab')
+    await tap('保存')(page)
+  }, text('请按要求填写昵称')],
+  ['notices', '/edit-notice', undefined, text('欢迎加入')],
+  ['favourites', '/edit-collection', undefined, (page) => page.getByRole('button', { name: '取消收藏' }).first()],
+  ['favourites, confirmation', '/edit-collection', tap('取消收藏'), dialog('取消收藏')],
+]
+
+let token = ''
+
+/** Opens the state and checks it. */
+async function checkState(page: Page, path: string, open: ((page: Page) => Promise<void>) | undefined, drawn: (page: Page) => Locator) {
+  await page.goto(path)
+  await page.waitForLoadState('networkidle')
+  if (open) {
+    await open(page)
     await page.waitForLoadState('networkidle')
-    if (open) {
-      await open(page)
-      await page.waitForLoadState('networkidle')
-    }
-    await drawn(page).waitFor()
-    expect(await seriousViolations(page)).toEqual([])
-    await page.close()
+  }
+  await drawn(page).waitFor()
+  expect(await seriousViolations(page)).toEqual([])
+  await page.close()
+}
+
+describeInBrowser('accessibility', () => {
+  beforeAll(async () => {
+    token = await signedInToken()
+    // A favourite for the favourites screen and its confirmation.
+    const feed = (await (await fetch(`${baseURL}/m/document/documentList?classId=1&page=0`)).json()) as { data: Array<{ documentId: number }> }
+    await fetch(`${baseURL}/m/user/userCollect?documentId=${feed.data[0].documentId}&type=1`, { headers: { Authorization: token } })
+  })
+
+  it.each(SIGNED_IN_STATES)('%s, signed in, has no critical or serious violations', async (_name, path, open, drawn) => {
+    await checkState(await openPhone({ token }), path, open, drawn)
+  })
+
+  it.each(STATES)('%s has no critical or serious violations', async (_name, path, open, drawn) => {
+    await checkState(await openPhone(), path, open, drawn)
   })
 
   it('a picker that failed to load has no critical or serious violations', async () => {
@@ -85,6 +297,16 @@ describeInBrowser('accessibility', () => {
     await page.goto('/contrast/contrast-car')
     await openSeriesPicker(page)
     await picker(page).getByRole('button', { name: '重试' }).waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
+  it('the finance confirmation after an application has no critical or serious violations', async () => {
+    const page = await openPhone()
+    await page.goto('/financial/financial-car')
+    await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000')
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await page.getByText('订单提交成功', { exact: true }).waitFor()
     expect(await seriousViolations(page)).toEqual([])
     await page.close()
   })
@@ -99,6 +321,50 @@ describeInBrowser('accessibility', () => {
     await field.fill('没有这种车')
     await page.getByText('对不起，没有找到').waitFor()
     expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
+  /** Every built screen with its first request failed, and on its way. */
+  const FIRST_REQUESTS: Array<[string, string, string]> = [
+    ['home page', '/index', '/m/index/index'],
+    ['brand selection', '/car/select', '/m/product/brandList'],
+    ['car finder', '/car/detail', '/m/product/lineList'],
+    ['city picker', '/select-city', '/m/user/userCity'],
+    ['search', '/search', '/m/product/rank'],
+    ['price-cut list', '/price/list', '/m/product/priceDown'],
+    ['price inquiry', `/floor/price?carData=${inquiryCar}`, '/m/dealer/dealerList'],
+    ['inquiry city list', '/floor/city', '/m/user/userCity'],
+    ['comparison of a series', '/car-contrast?lineId=2', '/m/product/paramsConfig'],
+    ['comparison of chosen models', '/contrast/contrast-start?productList=1,2&type=1', '/m/product/paramsConfig'],
+    ['purchase cost calculator', '/calculator/real', '/m/tools/math'],
+    ['dealer list', '/sale/dealers', '/m/dealer/dealerList'],
+  ]
+  /** The same for the screens of the signed-in visitor. */
+  const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [
+    ['personal page', '/me', '/m/user/followList'],
+    ['profile editing', '/edit', '/m/user/getInfo'],
+    ['notices', '/edit-notice', '/m/user/notice'],
+    ['favourites', '/edit-collection', '/m/user/collectList'],
+  ]
+  const withTokens = (table: typeof FIRST_REQUESTS, signedIn: boolean) => table.map(([name, path, apiPath]) => [name, path, apiPath, signedIn] as const)
+  const ALL_FIRST_REQUESTS = [...withTokens(FIRST_REQUESTS, false), ...withTokens(SIGNED_IN_FIRST_REQUESTS, true)]
+
+  it.each(ALL_FIRST_REQUESTS)('%s with its error state has no critical or serious violations', async (_name, path, apiPath, signedIn) => {
+    const page = await openPhone(signedIn ? { token } : {})
+    await breakRequests(page, onPath(apiPath), 'status 500')
+    await page.goto(path)
+    await shownError(page)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
+  it.each(ALL_FIRST_REQUESTS)('%s while loading has no critical or serious violations', async (_name, path, apiPath, signedIn) => {
+    const page = await openPhone(signedIn ? { token } : {})
+    const held = await holdAnswers(page, onPath(apiPath))
+    await page.goto(path)
+    await loadingShapes(page).first().waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await held.release()
     await page.close()
   })
 })

@@ -57,7 +57,7 @@ describeInBrowser('the reference server behind the app', () => {
         played,
       }
     })
-    expect(result).toMatchObject({ captcha: 120, logo: 120, series: 320, advert: 750, slide: 750 })
+    expect(result).toMatchObject({ captcha: 240, logo: 120, series: 320, advert: 750, slide: 750 })
     expect(result.duration).toBeGreaterThan(2)
     expect(result.played).toBeGreaterThan(0.2)
     expect(violations).toEqual([])

@@ -1,5 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 const LINE_LIST = '/m/product/lineList'
@@ -118,7 +119,7 @@ describeInBrowser('car finder', () => {
     await expect.poll(() => shownNames(page)).toEqual(namesOf(await seriesOf(answer)))
     // The price panel marks the band handed over.
     await page.getByRole('button', { name: '价格', exact: true }).click()
-    expect(await page.locator('.name-panel__entry--on').allInnerTexts()).toHaveLength(1)
+    expect(await page.locator('.name-panel [aria-pressed="true"]').allInnerTexts()).toHaveLength(1)
     await page.close()
   })
 
@@ -167,6 +168,83 @@ describeInBrowser('car finder', () => {
     const added = await seriesOf(await answer)
     await expect.poll(() => page.locator('.car-filter-list__row').count()).toBe(10 + added.length)
     expect(requests.map(pageOf)).toEqual([0, 1])
+    await page.close()
+  })
+
+  it.each(FAILURES)('shows the network error in place of a first page lost to %s, and the list after "重试"', async (failure) => {
+    const page = await openPhone()
+    const requests = recordRequests(page, LINE_LIST)
+    const mend = await breakRequests(page, onPath(LINE_LIST), failure)
+    await page.goto('/car/detail')
+    const retry = await shownError(page.locator('.select-detail__results'))
+    expect(await status(page).count()).toBe(0)
+    expect(await page.getByText('没有符合条件的车系').count()).toBe(0)
+
+    await mend()
+    const answer = page.waitForResponse(isLineList)
+    await retry.click()
+    const first = await seriesOf(await answer)
+    await expect.poll(() => shownNames(page)).toEqual(namesOf(first))
+    expect(requests.map(pageOf)).toEqual([0, 0])
+    expect(await errorState(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('keeps the list when a later page fails, says so under it, and asks for that page again', async () => {
+    const { page, requests, first } = await openFinder()
+    const mend = await breakRequests(page, (url) => url.pathname === LINE_LIST && url.searchParams.get('page') === '1', 'a broken connection')
+    await bottom(page)
+    const retry = await shownError(page.locator('.select-detail__results'))
+    expect(await shownNames(page)).toEqual(namesOf(first))
+    expect(await status(page).count()).toBe(0)
+
+    await mend()
+    const answer = page.waitForResponse((response) => isLineList(response) && pageOf(response) === 1)
+    await retry.click()
+    const added = await seriesOf(await answer)
+    await expect.poll(() => shownNames(page)).toEqual(namesOf([...first, ...added]))
+    expect(requests.map(pageOf)).toEqual([0, 1, 1])
+    await page.close()
+  })
+
+  it('gives up the list of the old filters when the new filters\' list fails', async () => {
+    const { page } = await openFinder()
+    const mend = await breakRequests(page, (url) => url.pathname === LINE_LIST && url.searchParams.getAll('level').includes('8'), 'status 500')
+    await page.getByRole('button', { name: '级别', exact: true }).click()
+    await page.getByRole('button', { name: 'SUV', exact: true }).click()
+    const retry = await shownError(page.locator('.select-detail__results'))
+    expect(await shownNames(page)).toEqual([])
+
+    await mend()
+    const answer = page.waitForResponse((response) => isLineList(response) && params(response).getAll('level').includes('8'))
+    await retry.click()
+    await expect.poll(async () => shownNames(page)).toEqual(namesOf(await seriesOf(await answer)))
+    await page.close()
+  })
+
+  it('shows grey rows while the first page comes slowly, then the list', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath(LINE_LIST))
+    await page.goto('/car/detail')
+    await loadingShapes(page.locator('.select-detail__results')).waitFor()
+    expect(await page.getByText('没有符合条件的车系').count()).toBe(0)
+    expect(await status(page).count()).toBe(0)
+    await held.release()
+    await expect.poll(() => page.locator('.car-filter-list__row').count()).toBe(10)
+    expect(await loadingShapes(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows the network error in the brand panel when the brand list fails, and the brands after "重试"', async () => {
+    const page = await openPhone()
+    const mend = await breakRequests(page, onPath('/m/product/brandList'), 'status 500')
+    await page.goto('/car/detail')
+    await page.getByRole('button', { name: '品牌', exact: true }).click()
+    const retry = await shownError(page.locator('.brand-panel'))
+    await mend()
+    await retry.click()
+    await expect.poll(() => page.locator('.brand-panel .select-brand__brand').count()).toBeGreaterThan(0)
+    expect(await errorState(page).count()).toBe(0)
     await page.close()
   })
 })

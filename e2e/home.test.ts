@@ -1,6 +1,7 @@
 import { it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
+import type { Page, Request } from 'playwright-core'
+import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Envelope<T> {
   code: number
@@ -15,7 +16,6 @@ interface IndexData {
   [field: string]: unknown
 }
 
-const onPath = (apiPath: string) => (url: URL) => url.pathname === apiPath
 const pageOf = (request: Request) => new URL(request.url()).searchParams.get('page')
 const classOf = (request: Request) => new URL(request.url()).searchParams.get('classId')
 
@@ -26,31 +26,6 @@ async function patchAnswer<T>(page: Page, apiPath: string, patch: (data: T, url:
     const body = (await response.json()) as Envelope<T>
     await route.fulfill({ response, json: { ...body, data: patch(body.data, new URL(route.request().url())) } })
   })
-}
-
-/**
- * Holds the answers of the requests that `matches` picks until `release` is called; each is then given
- * the server's own answer (or `change`d), so the order of arrival is the test's to choose.
- */
-async function holdAnswers(page: Page, matches: (url: URL) => boolean, change?: (data: Entry[]) => Entry[]) {
-  const gate = deferred()
-  const delivered: Promise<void>[] = []
-  await page.route(matches, (route: Route) => {
-    const done = (async () => {
-      const response = await route.fetch()
-      const body = (await response.json()) as Envelope<Entry[]>
-      await gate.promise
-      await route.fulfill({ response, json: change ? { ...body, data: change(body.data) } : body })
-    })()
-    delivered.push(done.catch(() => undefined))
-    return done
-  })
-  return {
-    release: async () => {
-      gate.resolve()
-      await Promise.all(delivered)
-    },
-  }
 }
 
 const carTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first()
@@ -74,7 +49,7 @@ async function openHome(page: Page): Promise<void> {
 
 describeInBrowser('home page', () => {
   it('loads the quick entries first, then the "推荐" feed, and shows every section', async () => {
-    const page = await openPhone({ firstAnswers: false })
+    const page = await openPhone()
     const index = recordRequests(page, '/m/index/index')
     const feed = recordRequests(page, '/m/index/class-date')
     const held = await holdAnswers(page, onPath('/m/index/index'))
@@ -102,32 +77,72 @@ describeInBrowser('home page', () => {
     }
     expect(await feedTab(page, '推荐').getAttribute('aria-selected')).toBe('true')
     await expect(status(page).innerText()).resolves.toBe('加载中')
+    await expect(page.getByRole('navigation', { name: '站点导航' }).getByRole('link', { name: '降价车型' }).count()).resolves.toBe(1)
     await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '首页' }).getAttribute('aria-current')).resolves.toBe('page')
-    // The site links follow the feed once it has ended: while it grows, a page appended would push
-    // them away under the visitor's eyes.
-    const siteLinks = page.getByRole('navigation', { name: '站点导航' })
-    await expect(siteLinks.count()).resolves.toBe(0)
-    await page.route(onPath('/m/index/class-date'), (route) => route.fulfill({ json: { code: 200, data: null } }))
-    await bottomBurst(page)
-    await expect.poll(() => status(page).innerText()).toBe('到底了')
-    await expect(siteLinks.getByRole('link', { name: '降价车型' }).count()).resolves.toBe(1)
     await page.close()
   })
 
-  it('shows no quick entries and requests no feed when the quick entries fail', async () => {
-    const page = await openPhone({ firstAnswers: false })
+  it.each(FAILURES)('shows the network error in place of the quick entries on %s, asks for no feed, and "重试" brings both', async (failure) => {
+    const page = await openPhone()
+    const index = recordRequests(page, '/m/index/index')
     const feed = recordRequests(page, '/m/index/class-date')
-    await page.route(onPath('/m/index/index'), (route) => route.fulfill({ status: 500, body: '' }))
+    const mend = await breakRequests(page, onPath('/m/index/index'), failure)
     await page.goto('/index')
-    await page.waitForLoadState('networkidle')
+    const retry = await shownError(page.locator('.home'))
     expect(feed).toHaveLength(0)
-    expect(await visiblePanel(page).getByRole('button').count()).toBe(0)
-    expect(await page.locator('.swapper__tab').count()).toBe(0)
+    expect(await page.locator('.car-tabs').count()).toBe(0)
+    // No banner, no carousel and no feed tabs pass for content.
+    expect(await page.locator('.ad-banner').count()).toBe(0)
+    expect(await page.locator('.swapper').count()).toBe(0)
+    expect(await page.locator('.home__feed').count()).toBe(0)
+    expect(await loadingShapes(page).count()).toBe(0)
+
+    await mend()
+    await retry.click()
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
+    expect(index).toHaveLength(2)
+    expect(queryPairs(feed[0])).toEqual([['classId', '0'], ['page', '0']])
+    expect(await visiblePanel(page).getByRole('button').count()).toBeGreaterThan(0)
+    expect(await page.locator('.ad-banner').count()).toBe(2)
+    expect(await page.locator('[role="alert"]').count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows grey shapes, not placeholder banners, while the quick entries come slowly', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath('/m/index/index'))
+    await page.goto('/index')
+    await loadingShapes(page.locator('.car-tabs')).first().waitFor()
+    expect(await loadingShapes(page).count()).toBeGreaterThanOrEqual(4)
+    expect(await page.locator('.ad-banner').count()).toBe(0)
+    expect(await page.locator('.swapper').count()).toBe(0)
+    expect(await page.locator('[role="alert"]').count()).toBe(0)
+
+    await held.release()
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
+    expect(await loadingShapes(page).count()).toBe(0)
+    expect(await page.locator('.ad-banner').count()).toBe(2)
+    await page.close()
+  })
+
+  it('shows the error in place of a first feed page that does not come, and the feed after "重试"', async () => {
+    const page = await openPhone()
+    const feed = recordRequests(page, '/m/index/class-date')
+    const mend = await breakRequests(page, onPath('/m/index/class-date'), 'no answer within 2 s')
+    await page.goto('/index')
+    const retry = await shownError(page.locator('.home'))
+    expect(await status(page).count()).toBe(0)
+    // The quick entries above it stay.
+    expect(await visiblePanel(page).getByRole('button').count()).toBeGreaterThan(0)
+    await mend()
+    await retry.click()
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
+    expect(feed.map(pageOf)).toEqual(['0', '0'])
     await page.close()
   })
 
   it('shows 11 of 15 levels, then "更多" ">>", and 10 of 12 new-energy series; "更多" opens the finder', async () => {
-    const page = await openPhone({ firstAnswers: false })
+    const page = await openPhone()
     const levels = Array.from({ length: 15 }, (_, index) => ({ name: `级别${index + 1}`, range: String(index + 1) }))
     let nev: Entry[] = []
     await patchAnswer<IndexData>(page, '/m/index/index', (data) => {
@@ -161,7 +176,7 @@ describeInBrowser('home page', () => {
   })
 
   it('opens the finder from a price entry with that band chosen', async () => {
-    const page = await openPhone({ firstAnswers: false })
+    const page = await openPhone()
     const index = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/index/index')
     await openHome(page)
     const entries = ((await (await index).json()) as Envelope<IndexData>).data.price
@@ -200,7 +215,7 @@ describeInBrowser('home page', () => {
 
   it('drops a late answer of the previous tab', async () => {
     const page = await openPhone()
-    const late = await holdAnswers(
+    const late = await holdAnswers<Entry[]>(
       page,
       (url) => url.pathname === '/m/index/class-date' && url.searchParams.get('classId') === '0',
       (data) => data.map((item, index) => ({ ...item, title: `迟到的推荐${index}` })),
@@ -284,7 +299,7 @@ describeInBrowser('home page', () => {
   })
 
   it('turns the carousel every 3000 ms, wraps after the last slide and restarts the wait on an index tap', async () => {
-    const page = await openPhone({ firstAnswers: false })
+    const page = await openPhone()
     await patchAnswer<IndexData>(page, '/m/index/index', (data) => ({
       ...data,
       focus: [0, 1, 2].map((index) => ({ ...data.focus[index % Math.max(1, data.focus.length)], url: `https://slides.test/${index}` })),
@@ -320,7 +335,7 @@ describeInBrowser('home page', () => {
   })
 
   it('follows only web addresses and paths of this site from slides, and does not animate them with reduced motion', async () => {
-    const page = await openPhone({ reducedMotion: true, firstAnswers: false })
+    const page = await openPhone({ reducedMotion: true })
     const urls = ['javascript:alert(1)', 'https://slides.test/1', '//elsewhere.test/2', '/car/select']
     await patchAnswer<IndexData>(page, '/m/index/index', (data) => ({ ...data, focus: urls.map((url) => ({ ...data.focus[0], url })) }))
     await openHome(page)

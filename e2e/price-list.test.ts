@@ -1,5 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 const PRICE_DOWN = '/m/product/priceDown'
@@ -113,6 +114,52 @@ describeInBrowser('price-cut list', () => {
     await page.waitForURL((url) => url.pathname === '/price/list')
     await page.locator('.price-cut-card__body').first().click()
     await page.waitForURL((url) => url.pathname === '/price/final')
+    await page.close()
+  })
+
+  it.each(FAILURES)('shows the network error in place of the cards lost to %s, never "当前条件下无数据", and the cards after "重试"', async (failure) => {
+    const page = await openPhone()
+    const requests = recordRequests(page, PRICE_DOWN)
+    const mend = await breakRequests(page, onPath(PRICE_DOWN), failure)
+    await page.goto('/price/list')
+    const retry = await shownError(page.locator('.price-list'))
+    expect(await page.getByText('当前条件下无数据').count()).toBe(0)
+    expect(await page.locator('.price-list__more').count()).toBe(0)
+
+    await mend()
+    const answer = page.waitForResponse(isPriceDown)
+    await retry.click()
+    const cuts = await cutsOf(await answer)
+    await expect.poll(() => shownLines(page)).toEqual(cuts.map((cut) => cut.lineName))
+    expect(requests).toHaveLength(2)
+    expect(queryPairs(requests[1])).toEqual(queryPairs(requests[0]))
+    expect(await errorState(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows grey rows while the cards come slowly, then the cards', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath(PRICE_DOWN))
+    await page.goto('/price/list')
+    await loadingShapes(page.locator('.price-list')).waitFor()
+    expect(await page.getByText('当前条件下无数据').count()).toBe(0)
+    await held.release()
+    await expect.poll(() => page.locator('.price-cut-card').count()).toBeGreaterThan(0)
+    expect(await loadingShapes(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows the network error in the brand view when its hot brands fail, and them after "重试"', async () => {
+    const { page } = await openList()
+    const mend = await breakRequests(page, onPath('/m/product/hotBrand'), 'a broken connection')
+    await page.locator('.price-list__tab').nth(1).click()
+    const retry = await shownError(page.locator('.dealers-brand__hot'))
+    // The brand list below came, and can be chosen from.
+    await expect.poll(() => page.locator('.dealers-brand .select-brand__brand').count()).toBeGreaterThan(0)
+    await mend()
+    await retry.click()
+    await expect.poll(() => page.locator('.car-enum button').count()).toBeGreaterThan(0)
+    expect(await errorState(page).count()).toBe(0)
     await page.close()
   })
 })

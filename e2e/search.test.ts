@@ -1,5 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Series {
@@ -208,6 +209,70 @@ describeInBrowser('search', () => {
     await type(page, '新记录')
     await field(page).press('Enter')
     expect(await storedHistory(page)).toEqual([{ lineName: '新记录', lineId: '' }])
+    await page.close()
+  })
+
+  /** A hot brand of the server's, whose name names series of its own. */
+  async function brandName(page: Page): Promise<string> {
+    const response = await page.request.get('/m/product/hotBrand')
+    return ((await response.json()) as { data: Array<{ brandName: string }> }).data[0].brandName
+  }
+
+  it.each(FAILURES)('never says "nothing found" for a brand whose suggestions are lost to %s; "重试" brings them', async (failure) => {
+    const page = await openPhone()
+    await page.goto('/search')
+    const brand = await brandName(page)
+    const expected = (await suggestionsFor(page, brand)).map((series) => series.lineName).filter((name) => name.includes(brand))
+    expect(expected.length, `the demo has series of ${brand}`).toBeGreaterThan(0)
+    const mend = await breakRequests(page, onPath(KEYWORDS), failure)
+    await type(page, brand)
+    const retry = await shownError(page)
+    expect(await page.getByText('对不起').count()).toBe(0)
+
+    await mend()
+    await retry.click()
+    await expect.poll(() => suggestionNames(page)).toEqual(expected)
+    expect(await errorState(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows grey rows, and no "nothing found", while the suggestions come slowly', async () => {
+    const page = await openPhone()
+    await page.goto('/search')
+    const held = await holdAnswers(page, onPath(KEYWORDS))
+    await type(page, LONG)
+    await loadingShapes(page).first().waitFor()
+    expect(await page.getByText('对不起').count()).toBe(0)
+    await held.release()
+    await expect.poll(() => suggestionNames(page).then((names) => names.length)).toBeGreaterThan(0)
+    expect(await loadingShapes(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows the network error when a chosen series does not come, and its result after "重试"', async () => {
+    const page = await openPhone()
+    await page.goto('/search')
+    const [first] = await suggestionsFor(page, LONG)
+    await type(page, LONG)
+    const mend = await breakRequests(page, onPath('/m/search/search'), 'no answer within 2 s')
+    await page.getByRole('list', { name: '搜索建议' }).getByRole('button', { name: new RegExp(`^${first.lineName}`) }).click()
+    const retry = await shownError(page)
+    await mend()
+    await retry.click()
+    await page.locator('.search-detail__name', { hasText: first.lineName }).waitFor()
+    expect(await errorState(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows the network error in place of the hot series when they fail, and the tiles after "重试"', async () => {
+    const page = await openPhone()
+    const mend = await breakRequests(page, onPath('/m/product/rank'), 'status 500')
+    await page.goto('/search')
+    const retry = await shownError(page.getByRole('region', { name: '热门车系' }))
+    await mend()
+    await retry.click()
+    await expect.poll(() => hotTiles(page).count()).toBeGreaterThan(0)
+    expect(await errorState(page).count()).toBe(0)
     await page.close()
   })
 })

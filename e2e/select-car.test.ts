@@ -1,5 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Group {
@@ -83,7 +84,9 @@ describeInBrowser('brand selection page', () => {
 
     // From here the page's clock stands still but for the test: the bubble's second is counted exactly.
     await page.clock.install()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
+    // A moment safely ahead of the installed clock, which goes on running until it is paused: a
+    // pause 1 ms ahead can already lie in the past on a busy machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await index(page).getByRole('button', { name: '#', exact: true }).click()
     await expect.poll(() => scrollY(page)).toBe(0)
     expect(await bubble(page).textContent()).toContain('#')
@@ -92,6 +95,34 @@ describeInBrowser('brand selection page', () => {
     expect(await bubble(page).isVisible()).toBe(true)
     await page.clock.runFor(1)
     await bubble(page).waitFor({ state: 'detached' })
+    await page.close()
+  })
+
+  it.each(FAILURES)('shows the network error in place of the brands lost to %s, and the brands after "重试"', async (failure) => {
+    const page = await openPhone()
+    const requests = recordRequests(page, '/m/product/brandList')
+    const mend = await breakRequests(page, onPath('/m/product/brandList'), failure)
+    await page.goto('/car/select')
+    const retry = await shownError(page.locator('.select-brand'))
+    expect(await index(page).count()).toBe(0)
+    await mend()
+    await retry.click()
+    await page.locator('.select-brand__entry').first().waitFor()
+    expect(await page.locator('.select-brand__brand').count()).toBeGreaterThan(0)
+    expect(requests).toHaveLength(2)
+    expect(await errorState(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows grey rows while the brands come slowly, then the brands and their index', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath('/m/product/brandList'))
+    await page.goto('/car/select')
+    await loadingShapes(page.locator('.select-brand')).waitFor()
+    expect(await errorState(page).count()).toBe(0)
+    await held.release()
+    await page.locator('.select-brand__entry').first().waitFor()
+    expect(await loadingShapes(page).count()).toBe(0)
     await page.close()
   })
 })

@@ -1,5 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface City {
@@ -85,16 +86,34 @@ describeInBrowser('city picker', () => {
     await page.close()
   })
 
-  it('shows the hot-city title with no letters and no cities when the list fails', async () => {
-    const page = await openPhone({ firstAnswers: false })
-    await page.route('**/m/user/userCity*', (route) => route.fulfill({ status: 500, body: '' }))
-    // The page asks for the list early (a preload of the page itself), so listen before it loads.
-    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/user/userCity')
+  it.each(FAILURES)('shows the network error in place of the cities lost to %s, and the cities after "重试"', async (failure) => {
+    const page = await openPhone()
+    const requests = recordRequests(page, '/m/user/userCity')
+    const mend = await breakRequests(page, onPath('/m/user/userCity'), failure)
     await page.goto('/select-city')
-    await answered
-    await expect.poll(() => listTitle(page).innerText()).toBe('热门城市')
+    const retry = await shownError(page)
     expect(await letterButtons(page).count()).toBe(0)
     expect(await cityNames(page)).toEqual([])
+
+    await mend()
+    await retry.click()
+    const { hot } = await cityGroups(page)
+    await expect.poll(() => cityNames(page)).toEqual(hot.map((city) => city.name))
+    await expect(listTitle(page).innerText()).resolves.toBe('热门城市')
+    expect(requests).toHaveLength(2)
+    expect(await errorState(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('shows grey tiles under the hot-city title while the cities come slowly', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath('/m/user/userCity'))
+    await page.goto('/select-city')
+    await loadingShapes(page.locator('.letter-item')).waitFor()
+    expect(await cityNames(page)).toEqual([])
+    await held.release()
+    await expect.poll(() => cityNames(page).then((names) => names.length)).toBeGreaterThan(0)
+    expect(await loadingShapes(page).count()).toBe(0)
     await page.close()
   })
 })

@@ -1,8 +1,9 @@
-import { createHash, randomInt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import { afterAll, afterEach, describe, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
+import {
+  CAPTCHA_COOKIE, captchaText, randomPhone, readServerLog, signedInToken as signInThroughApi, smsCode, type DemoServer,
+} from './sign-in'
 
 export const baseURL = inject('baseURL')
 const skipReason = inject('skipReason')
@@ -140,57 +141,37 @@ export function recordRequests(page: Page, apiPath: string): Request[] {
   return seen
 }
 
+const demoServer = (): DemoServer => ({ baseURL, logFile: inject('serverLog') })
+
 /** The server's log lines so far (JSON lines of pino). */
 export function serverLog(): Array<Record<string, unknown>> {
-  return readFileSync(inject('serverLog'), 'utf8')
-    .split('\n')
-    .filter((line) => line.startsWith('{'))
-    .map((line) => JSON.parse(line) as Record<string, unknown>)
+  return readServerLog(inject('serverLog'))
 }
 
-/** Waits for a server log line that `match` accepts and that was written after the first `after` lines. */
-async function loggedLine(match: (line: Record<string, unknown>) => boolean, after = 0): Promise<Record<string, unknown>> {
-  const deadline = Date.now() + 5000
-  for (;;) {
-    const found = serverLog().slice(after).find(match)
-    if (found) return found
-    if (Date.now() > deadline) throw new Error('the server did not log the expected line')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
+export { randomPhone }
 
-/** A mobile number of its own for each sign-in: 1, then ten random digits. */
-export function randomPhone(): string {
-  return `13${String(randomInt(1e9)).padStart(9, '0')}`
+/**
+ * Signs a fresh visitor in the way a person uses the demo (the captcha and the SMS code read from the
+ * server's log) and answers the login token. Each call makes a new account unless a `phone` is given;
+ * a number may ask for a code once a minute.
+ */
+export function signedInToken(phone = randomPhone()): Promise<string> {
+  return signInThroughApi(demoServer(), phone)
 }
 
 /**
- * Signs a fresh visitor in the way a person uses the demo: loads the captcha image, asks for an SMS
- * code, reads both from the server's log (the demo writes them there, as it has no SMS gateway), and
- * logs in. Answers the login token. Each call makes a new account unless a `phone` is given; a number
- * may ask for a code once a minute.
+ * The text of the captcha the page shows, issued after server log line `after` (read the log's length
+ * just before the action that loads the picture).
  */
-export async function signedInToken(phone = randomPhone()): Promise<string> {
-  const captcha = await fetch(`${baseURL}/m/user/captcha`)
-  const cookie = captcha.headers.getSetCookie().map((entry) => entry.split(';')[0]).find((entry) => entry.startsWith('velorix_captcha='))
-  if (!cookie) throw new Error('the captcha came without its cookie')
-  // The server names the visitor in its log by a hash of the cookie, never by the cookie itself.
-  const visitor = createHash('sha256').update(cookie.slice(cookie.indexOf('=') + 1)).digest('hex').slice(0, 16)
-  const captchaText = String((await loggedLine((line) => line.visitor === visitor && typeof line.captcha === 'string')).captcha)
-
-  const masked = phone.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
-  const before = serverLog().length
-  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(`${baseURL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-      .then((response) => response.json() as Promise<{ code: number; data?: { token?: string } }>)
-  const sent = await post('/m/user/sendSms', { phone })
-  if (sent.code !== 200) throw new Error(`sendSms refused with code ${sent.code}`)
-  const code = String((await loggedLine((line) => line.phone === masked && typeof line.smsCode === 'string', before)).smsCode)
-
-  const login = await post('/m/user/login', { phone, code, unionid: '', login_type: 0, verifyCode: captchaText }, { cookie })
-  if (login.code !== 200 || !login.data?.token) throw new Error(`login refused with code ${login.code}`)
-  return login.data.token
+export async function captchaOnScreen(page: Page, after: number): Promise<string> {
+  // The cookie comes with the first picture.
+  await expect.poll(async () => (await page.context().cookies()).some((entry) => entry.name === CAPTCHA_COOKIE)).toBe(true)
+  const cookie = (await page.context().cookies()).find((entry) => entry.name === CAPTCHA_COOKIE)
+  return captchaText(demoServer(), cookie?.value ?? '', after)
 }
+
+/** The SMS code sent to `phone` after server log line `after`. */
+export const smsCodeSent = (phone: string, after: number) => smsCode(demoServer(), phone, after)
 
 /**
  * Signs a fresh visitor in and stores the token in the page's storage as the login screen does (the

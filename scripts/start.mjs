@@ -99,7 +99,7 @@ if (!env.CLIENT_DIR?.trim()) {
     await run(npm, ['run', 'build', '--silent'], { quiet: true })
     console.log(`Built in ${seconds(started)}.`)
   } else {
-    console.log('The client is built from the sources and settings of now.')
+    console.log('The client build is up to date with its sources and settings.')
   }
 }
 

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { chmodSync, mkdirSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { Accounts } from './account/accounts.js'
-import { Captchas } from './account/captcha.js'
+import { Captchas, type CaptchaCaps } from './account/captcha.js'
 import { RateLimiter } from './account/limiter.js'
 import { Sessions } from './account/sessions.js'
 import { SmsCodes } from './account/sms.js'
@@ -11,7 +12,8 @@ import type { ServerConfig } from './config.js'
 import { DEFAULT_LIMITS, type RateLimits, type ServerContext } from './context.js'
 import { CatalogueStore } from './db/catalogue.js'
 import { closeDatabase, openDatabase } from './db/database.js'
-import { CODES, fail } from './envelope.js'
+import { CODES, isApiPath, sendFailure } from './envelope.js'
+import { RequestLines } from './log.js'
 import { MEDIA_PREFIX } from './media/addresses.js'
 import { ensurePictures } from './media/gallery.js'
 import { mediaRoutes } from './media/routes.js'
@@ -30,10 +32,35 @@ export interface AppOptions {
   now?: Clock
   /** Rate limits other than the defaults (tests). */
   limits?: Partial<RateLimits>
+  /** Caps of the captcha store other than the defaults (tests). */
+  captchaCaps?: CaptchaCaps
+  /** Time-outs other than the defaults (tests). */
+  timeouts?: Partial<Timeouts>
+  /** How often spent sessions, codes and counts are cleared away (tests make it short). */
+  purgeEveryMs?: number
 }
 
-/** The avatar upload carries a picture of up to 2 MB as base64, which is a third larger. */
-const BODY_LIMIT = 3 * 1024 * 1024
+/** The body limit of every request but the avatar upload, which sets its own. */
+export const BODY_LIMIT = 16 * 1024
+
+/** How long a client may take, in ms. */
+export interface Timeouts {
+  /** To send the whole request head. */
+  headersMs: number
+  /** To send the whole request, body included. */
+  requestMs: number
+  /** Between two requests on a kept-alive connection. */
+  keepAliveMs: number
+  /** Without a byte either way, while a request or its answer is under way. */
+  idleMs: number
+  /** How often the head and request time-outs are checked: they close a connection up to this much late. */
+  checkEveryMs: number
+}
+
+// A slow phone sends an avatar (up to 3 MB) well within the request time; nothing else takes long.
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000, keepAliveMs: 10_000, idleMs: 60_000, checkEveryMs: 1_000 }
+
+const PURGE_EVERY_MS = 10 * 60_000
 
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
@@ -57,23 +84,63 @@ function decodableQuery(url: string): boolean {
   }
 }
 
+/**
+ * Closes at once, when the server stops, every connection with no request under way: the idle
+ * kept-alive ones and those still sending a request head, which would otherwise hold the stop up
+ * until their time-out. Connections with a request under way finish it; its answer says
+ * `Connection: close`.
+ */
+function closeWaitingConnectionsOnStop(app: FastifyInstance): void {
+  const underWay = new Map<Socket, number>()
+  app.server.on('connection', (socket: Socket) => {
+    underWay.set(socket, 0)
+    socket.once('close', () => underWay.delete(socket))
+  })
+  app.server.on('request', (request: { socket: Socket }, response: { once(event: 'close', listener: () => void): void }) => {
+    const socket = request.socket
+    underWay.set(socket, (underWay.get(socket) ?? 0) + 1)
+    response.once('close', () => {
+      const count = underWay.get(socket)
+      if (count !== undefined) underWay.set(socket, count - 1)
+    })
+  })
+  app.addHook('preClose', async () => {
+    for (const [socket, count] of underWay) if (count === 0) socket.destroy()
+  })
+}
+
+/** A folder of the server's own, readable by its owner only: it holds the accounts and their pictures. */
+function ownFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: 0o700 })
+  chmodSync(folder, 0o700)
+}
+
 /** Builds the server: the API under `/m/`, pictures and videos under `/media/`, the built client for every other path. */
-export async function buildApp({ config, logger, now = Date.now, limits }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, logger, now = Date.now, limits, captchaCaps, timeouts, purgeEveryMs = PURGE_EVERY_MS }: AppOptions): Promise<FastifyInstance> {
+  const time = { ...DEFAULT_TIMEOUTS, ...timeouts }
   const app = Fastify({
     logger: logger === undefined ? loggerOptions(config.logLevel) : logger,
+    logController: new RequestLines(),
     bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    connectionTimeout: time.idleMs,
+    keepAliveTimeout: time.keepAliveMs,
+    requestTimeout: time.requestMs,
+    http: { headersTimeout: time.headersMs, requestTimeout: time.requestMs, connectionsCheckingInterval: time.checkEveryMs },
     return503OnClosing: true,
     forceCloseConnections: 'idle',
-    // A path that cannot be decoded never reaches a route; it is answered as an envelope as well.
+    // A path that cannot be decoded never reaches a route; it is refused as well.
     frameworkErrors: (error, request, reply) => {
-      request.log.info({ reason: error.message }, 'request refused')
-      void (reply as FastifyReply).code(request.url.startsWith('/m/') ? 200 : 400).send(fail(CODES.badRequest, 'bad request'))
+      request.log.debug({ reason: error.message }, 'request refused')
+      void sendFailure(request, reply as FastifyReply, CODES.badRequest, 'bad request')
     },
   })
+  closeWaitingConnectionsOnStop(app)
 
+  ownFolder(config.dataDir)
   const db = openDatabase(config.dataDir)
   if (ensureCatalogue(db)) app.log.info('demo catalogue generated')
-  mkdirSync(path.join(config.dataDir, AVATAR_FOLDER), { recursive: true })
+  ownFolder(path.join(config.dataDir, AVATAR_FOLDER))
   app.addHook('onClose', async () => closeDatabase(db))
 
   const catalogue = new CatalogueStore(db)
@@ -86,21 +153,35 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
     accounts: new Accounts(db, now),
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now),
-    captchas: new Captchas(now),
+    captchas: new Captchas(now, captchaCaps),
     limiter: new RateLimiter(now),
     limits: { ...DEFAULT_LIMITS, ...limits },
     answers: new AnswerCache(),
   }
 
+  // What can no longer sign anyone in is cleared away now and then, and at every start.
+  const purge = () => {
+    context.sessions.purge()
+    context.sms.purge()
+    context.captchas.sweep()
+    context.limiter.sweep()
+  }
+  purge()
+  const purging = setInterval(purge, purgeEveryMs)
+  purging.unref()
+  app.addHook('onClose', async () => clearInterval(purging))
+
   // Every failure, the framework's own included (bad JSON, wrong content type, oversized body), is
   // answered with an envelope; the detail goes to the log, never to the caller.
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     const status = error.statusCode ?? 500
-    if (status >= 500) request.log.error({ err: error }, 'request failed')
-    else request.log.info({ reason: error.message }, 'request refused')
-    const code = status === 413 ? CODES.tooLarge : status === 415 ? CODES.unsupported : status === 429 ? CODES.tooMany : status >= 500 ? CODES.failed : CODES.badRequest
-    const message = code === CODES.failed ? 'server error' : code === CODES.tooMany ? 'too many requests' : 'bad request'
-    return reply.code(200).send(fail(code, message))
+    const code = ({ 403: CODES.forbidden, 404: CODES.notFound, 413: CODES.tooLarge, 415: CODES.unsupported, 429: CODES.tooMany } as Record<number, number>)[status]
+      ?? (status >= 500 ? CODES.failed : CODES.badRequest)
+    if (code === CODES.failed) request.log.error({ err: error }, 'request failed')
+    else if (code === CODES.tooLarge) request.log.info({ limit: 'body size' }, 'request refused by a limit')
+    else request.log.debug({ reason: error.message }, 'request refused')
+    const message = ({ [CODES.failed]: 'server error', [CODES.tooMany]: 'too many requests', [CODES.tooLarge]: 'too large', [CODES.forbidden]: 'forbidden', [CODES.notFound]: 'not found' } as Record<number, string>)[code] ?? 'bad request'
+    return sendFailure(request, reply, code, message)
   })
 
   // Three policies exist: the app's pages, the pages a native host may frame, and the API's answers
@@ -108,8 +189,8 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
   const policy = contentSecurityPolicy(config.client, '/')
   const framed = contentSecurityPolicy(config.client, [...EMBEDDED_PATHS][0])
   const resources = RESOURCE_POLICY
-  // Answers that are still under way when the server stops close their connection, so that an idle
-  // keep-alive connection does not hold the stop up for the keep-alive time.
+  // Answers that are still under way when the server stops close their connection, so that the
+  // client opens a new one for its next request rather than meet a closed one.
   let closing = false
   app.addHook('preClose', async () => {
     closing = true
@@ -122,15 +203,15 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     if (!reply.hasHeader('Content-Security-Policy')) {
       const url = request.url
-      reply.header('Content-Security-Policy', url.startsWith('/m/') || url.startsWith(`${MEDIA_PREFIX}/`) ? resources : EMBEDDED_PATHS.has(url.split('?')[0]) ? framed : policy)
+      reply.header('Content-Security-Policy', isApiPath(url) || url.startsWith(`${MEDIA_PREFIX}/`) ? resources : EMBEDDED_PATHS.has(url.split('?')[0]) ? framed : policy)
     }
     done(null, payload)
   })
 
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/m/') && !decodableQuery(request.url)) {
-      request.log.info('request refused: undecodable query')
-      void reply.code(200).send(fail(CODES.badRequest, 'bad request'))
+    if (isApiPath(request.url) && !decodableQuery(request.url)) {
+      request.log.debug('request refused: undecodable query')
+      void sendFailure(request, reply, CODES.badRequest, 'bad request')
       return
     }
     done()
@@ -138,10 +219,9 @@ export async function buildApp({ config, logger, now = Date.now, limits }: AppOp
 
   await app.register(async (api) => registerApi(api, context), { prefix: '/m' })
   await app.register(async (media) => mediaRoutes(media, context, pictures), { prefix: MEDIA_PREFIX })
-  await registerClient(app, config)
-  // Without a built client every other path is unknown; say so in an envelope as well.
-  if (!existsSync(path.join(config.clientDir, 'index.html'))) {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(CODES.notFound, 'not found')))
+  // Without a built client every path off the API and the media names nothing.
+  if (!(await registerClient(app, config))) {
+    app.setNotFoundHandler((request, reply) => sendFailure(request, reply, CODES.notFound, 'not found'))
   }
   return app
 }

@@ -11,6 +11,8 @@ import type { AnswerCache } from './routes/answers.js'
 
 /** Requests allowed per window on the endpoints that send, sign in or store something. */
 export interface RateLimits {
+  /** Per address: captcha pictures. */
+  captcha: Limit
   /** Per address; each number also waits a minute between codes. */
   sendSms: Limit
   /** Per address. */
@@ -22,6 +24,7 @@ export interface RateLimits {
 }
 
 export const DEFAULT_LIMITS: RateLimits = {
+  captcha: { max: 120, windowMs: 60_000 },
   sendSms: { max: 60, windowMs: 60_000 },
   login: { max: 60, windowMs: 60_000 },
   userEnquiry: { max: 30, windowMs: 60_000 },

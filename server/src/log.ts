@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyLoggerOptions } from 'fastify'
+import { LogController, type FastifyBaseLogger, type FastifyLoggerOptions, type FastifyReply, type FastifyRequest } from 'fastify'
 
 /**
  * The logger for the demo's SMS codes and captcha texts. It writes at `info` whatever `LOG_LEVEL`
@@ -34,4 +34,34 @@ export async function prettyStream(destination: NodeJS.WritableStream = process.
     ignore: 'pid,hostname,smsCode,captcha',
     messageFormat: (line, _key, _level, extras) => prettyMessage(line, extras.colors),
   })
+}
+
+/**
+ * Fastify's own lines about each request, one level down: at `info` the log keeps what an operator
+ * needs (start, stop, errors, refusals by a limit, the demo's codes), and every request's two lines
+ * (some 320 bytes) show only at `debug`. A connection closed because its request did not arrive in
+ * time is a refusal by a limit.
+ */
+export class RequestLines extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request')
+  }
+
+  override requestCompleted(error: Error | null | undefined, _request: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored')
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  }
+
+  override routeNotFound(request: FastifyRequest): void {
+    request.log.debug('no route for the request')
+  }
+
+  override serviceUnavailable(logger: FastifyBaseLogger): void {
+    logger.debug('request refused: the server is stopping')
+  }
+
+  override clientError(logger: FastifyBaseLogger, _server: unknown, error: Error, label: 'timeout' | 'header_overflow' | 'error'): void {
+    if (label === 'error') logger.debug({ reason: error.message }, 'connection refused: not HTTP')
+    else logger.info({ limit: label === 'timeout' ? 'request time' : 'header size' }, 'connection refused by a limit')
+  }
 }

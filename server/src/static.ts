@@ -8,7 +8,14 @@ import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, picturesIn, type FirstRequest,
 import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
 import type { ServerConfig } from './config.js'
 import { negotiateEncoding, type ContentEncoding } from './encoding.js'
+import { CODES, isApiPath, sendFailure } from './envelope.js'
 import { contentSecurityPolicy } from './security.js'
+
+/**
+ * Paths that name a file (the last segment has an extension, as in `/favicon.ico`): when there is no
+ * such file the answer is 404, not the app's page. No route path of the app has an extension.
+ */
+const FILE_LIKE = /\/[^/]*\.[A-Za-z0-9]+$/
 
 /** Hashed assets never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -156,15 +163,17 @@ async function answersOf(app: FastifyInstance, requests: readonly FirstRequest[]
 
 /**
  * Serves the built client: files by their path (hashed assets cached for a year, brotli or gzip copies
- * when the build made them), and the app's page for every other path that is not the API's, so that
- * deep links and reloads work. The page of a route path preloads that route's chunks and CSS.
+ * when the build made them), and the app's page for every other GET or HEAD of a path that is neither
+ * the API's nor a file's, so that deep links and reloads work and the app decides what an unknown path
+ * shows. The page of a route path preloads that route's chunks and CSS. Answers whether there is a
+ * client to serve.
  */
-export async function registerClient(app: FastifyInstance, config: ServerConfig): Promise<void> {
+export async function registerClient(app: FastifyInstance, config: ServerConfig): Promise<boolean> {
   const root = config.clientDir
   const indexFile = path.join(root, 'index.html')
   if (!existsSync(indexFile)) {
     app.log.warn({ clientDir: root }, 'the client is not built; only the API is served')
-    return
+    return false
   }
   const page = readFileSync(indexFile, 'utf8')
   const manifest = readJson<Manifest>(path.join(root, '.vite', 'manifest.json'))
@@ -250,16 +259,15 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
     return reply.send(body)
   }
 
+  // The bare root is the client's folder, which the file server refuses as a folder: the app shows it.
+  app.get('/', (request, reply) => sendPage(request, reply, '/'))
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0]
-    if (pathname.startsWith('/m/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ code: 404, msg: 'not found' })
-    }
-    // A missing hashed file (a chunk of an earlier build) is not the page: a module script answered
-    // with HTML fails with a MIME error the app cannot tell from a network failure.
-    if (pathname.startsWith('/assets/')) {
-      return reply.code(404).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('not found')
-    }
+    if (isApiPath(pathname) || (request.method !== 'GET' && request.method !== 'HEAD')) return sendFailure(request, reply, CODES.notFound, 'not found')
+    // A missing file is not the page: a missing hashed file (a chunk of an earlier build) answered
+    // with HTML fails as a module script with a MIME error the app cannot tell from a network failure.
+    if (pathname.startsWith('/assets/') || FILE_LIKE.test(pathname)) return sendFailure(request, reply.header('Cache-Control', 'no-store'), CODES.notFound, 'not found')
     return sendPage(request, reply, pathname)
   })
+  return true
 }

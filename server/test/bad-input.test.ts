@@ -6,7 +6,7 @@
 import { renameSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { queryText, startServer, type Answer, type TestServer } from './helpers.js'
+import { freshPhone, queryText, startServer, type Answer, type TestServer } from './helpers.js'
 
 type Kind = 'id' | 'text' | 'code'
 type Value = string | number | boolean | object | null
@@ -17,6 +17,8 @@ interface Endpoint {
   /** A valid request, parameter by parameter, with the kind of each and whether it may be left out. */
   params: Record<string, { valid: Value; kind: Kind; optional?: boolean }>
   signedIn?: boolean
+  /** Signs in afresh for each request: the request ends its session. */
+  ownSession?: boolean
 }
 
 const id = (valid: Value, optional = false) => ({ valid, kind: 'id' as const, optional })
@@ -53,6 +55,7 @@ const ENDPOINTS: Endpoint[] = [
   { method: 'GET', path: '/m/dealer/askPrice', params: { lineId: id(1) } },
   { method: 'POST', path: '/m/user/sendSms', params: { phone: code('13800138000') } },
   { method: 'POST', path: '/m/user/login', params: { phone: code('', true), code: code('', true), unionid: text('x', true), login_type: code(1), verifyCode: code('', true) } },
+  { method: 'POST', path: '/m/user/logout', params: {}, signedIn: true, ownSession: true },
   { method: 'GET', path: '/m/user/getInfo', params: { Authorization: code('TOKEN', true) }, signedIn: true },
   { method: 'POST', path: '/m/user/setInfo', params: { action: code('info'), userName: text('车友', true), sex: code(1, true), city: text('北京', true), desc: text('你好', true) }, signedIn: true },
   { method: 'GET', path: '/m/user/userCity', params: {} },
@@ -102,8 +105,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-function send(endpoint: Endpoint, params: Record<string, Value>, extra: { rawQuery?: string } = {}): Promise<Answer> {
-  const headers: Record<string, string> = endpoint.signedIn ? { authorization: token } : {}
+async function send(endpoint: Endpoint, params: Record<string, Value>, extra: { rawQuery?: string } = {}): Promise<Answer> {
+  const headers: Record<string, string> = endpoint.signedIn ? { authorization: endpoint.ownSession ? await server.signIn(freshPhone()) : token } : {}
   const resolved = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, value === 'TOKEN' ? token : value]))
   if (endpoint.method === 'GET') {
     const simple = Object.fromEntries(Object.entries(resolved).map(([key, value]) => [key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)]))

@@ -300,6 +300,20 @@ describe('cities and dealers', () => {
     const ofSeries = await get<{ dealerList: Row[] }>('/m/dealer/dealerList', { lineId: '1', cityId: '613', page: 0, type: '' })
     expect(ofSeries.dealerList.length).toBeGreaterThan(0)
   })
+
+  it('gives every dealer row its service number, as the company page does', async () => {
+    const rows = [
+      ...(await get<{ dealerList: Row[] }>('/m/dealer/dealerList', { lineId: '1', cityId: '613', page: 0, type: '' })).dealerList,
+      ...(await get<{ dealerList: Row[] }>('/m/dealer/dealerList', { lineId: '', productId: '', cityId: '613', type: 2, page: 0 })).dealerList,
+      ...(await get<Row[]>('/m/dealer/productPriceDown', { lineId: '1', cityId: '613', page: '', productId: '' })),
+    ]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) {
+      const company = await get<Row>('/m/dealer/dealerDesc', { dealerId: String(row.dealerId) })
+      expect(row.phone400).toMatch(/^400-\d{3}-\d{4}$/)
+      expect(row.phone400).toBe(company.phone400)
+    }
+  })
 })
 
 describe('content', () => {
@@ -315,6 +329,12 @@ describe('content', () => {
     const list = await get<Row[]>('/m/video/videoList', { classId, page: 0 })
     expect(list.length).toBeGreaterThan(0)
     expect(list.every((entry) => entry.videoClass === classId && entry.fileName === '/media/video/demo.webm')).toBe(true)
+  })
+
+  it("lists a series' own articles and videos together", async () => {
+    const lists = await Promise.all(Array.from({ length: 30 }, (_, index) => get<Row[]>('/m/document/documentList', { lineId: String(index + 1), page: 0 })))
+    lists.forEach((list, index) => expect(list.every((entry) => entry.lineId === index + 1)).toBe(true))
+    expect(lists.some((list) => list.some((entry) => entry.isVideo === 1) && list.some((entry) => entry.isVideo === 0))).toBe(true)
   })
 
   it('writes article bodies as paragraphs with pictures', async () => {

@@ -44,7 +44,8 @@ interface Case {
   path: string
   query?: () => Query
   body?: () => unknown
-  signedIn?: boolean
+  /** With the shared token, or with one of its own (for a request that ends its session). */
+  signedIn?: boolean | 'own'
   check: (data: unknown) => void
 }
 
@@ -99,6 +100,7 @@ const cases: Case[] = [
   { method: 'GET', path: '/m/dealer/askPrice', query: () => ({ lineId: ids.lineId }), check: (data) => expect(data).toMatchObject({ lineInfo: series, productInfo: model }) },
   { method: 'POST', path: '/m/user/sendSms', body: () => ({ phone: freshPhone() }), check: (data) => expect(data).toBeNull() },
   { method: 'POST', path: '/m/user/login', body: () => ({ phone: '', code: '', unionid: 'wx-code', login_type: 1, verifyCode: '' }), check: (data) => expect(data).toEqual({ bindPhone: 0 }) },
+  { method: 'POST', path: '/m/user/logout', signedIn: 'own', check: (data) => expect(data).toBeNull() },
   { method: 'GET', path: '/m/user/getInfo', query: () => ({ Authorization: token }), signedIn: true, check: (data) => expect(data).toMatchObject({ userName: expect.any(String), avatar: expect.any(String), pic: expect.any(String), sex: expect.any(Number), desc: expect.any(String), phone: expect.stringMatching(/^1\d{10}$/), avatarStatus: expect.any(Number), descStatus: expect.any(Number), userNameStatus: expect.any(Number), city: expect.any(String) }) },
   { method: 'POST', path: '/m/user/setInfo', signedIn: true, body: () => ({ userName: '测试车友', sex: 1, city: '北京', desc: '喜欢SUV', action: 'info' }), check: (data) => expect(data).toBeNull() },
   { method: 'GET', path: '/m/user/userCity', check: listOf({ letter: expect.any(String), cityList: expect.arrayContaining([expect.objectContaining({ name: expect.any(String), id: idLike, cityId: idLike })]) }, 20) },
@@ -150,12 +152,12 @@ describe('the endpoint catalogue', () => {
     const { API_PATHS } = (await import(endpoints)) as { API_PATHS: Record<string, string> }
     const served = new Set(cases.map((entry) => `${entry.method} ${entry.path}`))
     const wanted = Object.entries(API_PATHS).map(([operation, path]) => `${operation.startsWith('post') ? 'POST' : 'GET'} ${path}`)
-    expect(wanted).toHaveLength(43)
+    expect(wanted).toHaveLength(44)
     expect(wanted.filter((entry) => !served.has(entry))).toEqual([])
   })
 
   it.each(cases.map((entry) => [`${entry.method} ${entry.path}`, entry] as const))('%s answers its data', async (_name, entry) => {
-    const signed = entry.signedIn ? token : undefined
+    const signed = entry.signedIn === 'own' ? await server.signIn(freshPhone()) : entry.signedIn ? token : undefined
     const answer = entry.method === 'GET' ? await server.get(entry.path, entry.query?.(), signed) : await server.post(entry.path, entry.body?.() ?? {}, signed)
     expect(answer.status).toBe(200)
     expect(answer.headers['content-type']).toMatch(/^application\/json/)

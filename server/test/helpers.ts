@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { inject } from 'vitest'
-import { buildApp, loggerOptions } from '../src/app.js'
+import type { CaptchaCaps } from '../src/account/captcha.js'
+import { buildApp, loggerOptions, type Timeouts } from '../src/app.js'
 import { readServerConfig } from '../src/config.js'
 import type { RateLimits } from '../src/context.js'
 import { PICTURE_FOLDER } from '../src/media/gallery.js'
@@ -22,6 +23,8 @@ export interface Answer {
   status: number
   headers: Record<string, unknown>
   body: string
+  /** The body's bytes, for answers that are not text. */
+  raw: Buffer
   envelope: Envelope
 }
 
@@ -57,6 +60,11 @@ export interface TestServerOptions {
   clientDir?: string
   /** Draw the catalogue's pictures at start, rather than take those the run drew once. */
   drawPictures?: boolean
+  /** Further settings, as the environment gives them (`TRUST_PROXY`, `COOKIE_SECURE`). */
+  env?: Record<string, string>
+  captchaCaps?: CaptchaCaps
+  timeouts?: Partial<Timeouts>
+  purgeEveryMs?: number
 }
 
 /** Query text as the client writes it: a list repeats its key, an empty list adds no pair. */
@@ -75,7 +83,7 @@ export function linkSharedPictures(dataDir: string): void {
 }
 
 const wide = { max: 100_000, windowMs: 60_000 }
-const UNLIMITED: RateLimits = { sendSms: wide, login: wide, userEnquiry: wide, setInfo: wide }
+const UNLIMITED: RateLimits = { captcha: wide, sendSms: wide, login: wide, userEnquiry: wide, setInfo: wide }
 
 export async function startServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'velorix-server-test-'))
@@ -86,13 +94,18 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
     DATA_DIR: dataDir,
     CLIENT_DIR: options.clientDir ?? path.join(dataDir, 'no-client'),
     SMS_LOG_CODE: options.smsLogCode === false ? '0' : '1',
+    ...options.env,
   })
   const app = await buildApp({
     config,
     now: clock.now,
     // Tests sign in often from one address; those that test a limit set their own.
     limits: { ...UNLIMITED, ...options.limits },
-    logger: { ...(loggerOptions('info') as object), stream: { write: (line: string) => void lines.push(line) } },
+    captchaCaps: options.captchaCaps,
+    timeouts: options.timeouts,
+    purgeEveryMs: options.purgeEveryMs,
+    // Every line, the requests' own included, so that the tests see what a debugging operator would.
+    logger: { ...(loggerOptions('debug') as object), stream: { write: (line: string) => void lines.push(line) } },
   })
   await app.ready()
 
@@ -104,7 +117,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
     } catch {
       envelope = { code: -1 }
     }
-    return { status: response.statusCode, headers: response.headers, body: response.body, envelope }
+    return { status: response.statusCode, headers: response.headers, body: response.body, raw: response.rawPayload, envelope }
   }
 
   const log = () => lines.map((line) => JSON.parse(line) as Record<string, unknown>)

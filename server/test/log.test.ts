@@ -27,6 +27,40 @@ async function signInSteps(level: string, stream: { write(line: string): void })
   }
 }
 
+describe('the log at each level', () => {
+  /** The messages a server logging at `level` writes for a few requests, one of them refused by a limit. */
+  async function messages(level: string): Promise<Array<{ level: number; msg: string }>> {
+    const lines: Array<{ level: number; msg: string }> = []
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'velorix-log-'))
+    folders.push(dataDir)
+    const config = readServerConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') })
+    const app = await buildApp({ config, logger: { ...(loggerOptions(level) as object), stream: { write: (line: string) => void lines.push(JSON.parse(line) as { level: number; msg: string }) } } })
+    try {
+      await app.inject({ url: '/m/tools/math' })
+      await app.inject({ url: '/m/product/lineInfo?lineId=x' })
+      for (let index = 0; index < 2; index++) await app.inject({ method: 'POST', url: '/m/user/sendSms', headers: { 'content-type': 'application/json' }, payload: '{"phone":"13800138000"}' })
+    } finally {
+      await app.close()
+    }
+    return lines.map(({ level: at, msg }) => ({ level: at, msg }))
+  }
+
+  it('keeps to start, stop and refusals by a limit at info, each request on lines of its own at debug', async () => {
+    // Four requests, and of them only the refusal by a limit.
+    expect(await messages('info')).toEqual([
+      { level: 30, msg: 'demo catalogue generated' },
+      { level: 30, msg: 'catalogue pictures drawn' },
+      { level: 40, msg: 'the client is not built; only the API is served' },
+      { level: 30, msg: 'request refused by a limit' },
+    ])
+
+    const debug = await messages('debug')
+    expect(debug.filter((line) => line.msg === 'incoming request')).toHaveLength(4)
+    expect(debug.filter((line) => line.msg === 'request completed')).toHaveLength(4)
+    expect(debug).toContainEqual({ level: 20, msg: 'request refused' })
+  })
+})
+
 describe('the demo codes in the log', () => {
   it.each([
     ['info', 30],

@@ -13,11 +13,11 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 /** A captcha as the image element loads it: its cookie and, from the demo log, its text. */
-async function captcha(cookie?: string): Promise<{ cookie: string; text: string; body: string; type: string }> {
+async function captcha(cookie?: string): Promise<{ cookie: string; text: string; body: Buffer; type: string }> {
   const answer = await server.request({ url: '/m/user/captcha', headers: cookie ? { cookie } : {} })
   const setCookie = String(answer.headers['set-cookie'])
   const text = String(server.log().filter((line) => typeof line.captcha === 'string').at(-1)?.captcha)
-  return { cookie: setCookie.split(';')[0], text, body: answer.body, type: String(answer.headers['content-type']) }
+  return { cookie: setCookie.split(';')[0], text, body: answer.raw, type: String(answer.headers['content-type']) }
 }
 
 async function smsCode(phone: string): Promise<string> {
@@ -28,12 +28,21 @@ async function smsCode(phone: string): Promise<string> {
 const login = (phone: string, code: string, verifyCode: string, cookie: string) =>
   server.post('/m/user/login', { phone, code, unionid: '', login_type: 0, verifyCode }, undefined, { cookie })
 
+/** Uses up the number's current code with five wrong tries, as someone guessing would. */
+async function lockOut(phone: string, code: string): Promise<void> {
+  const wrong = code === '000000' ? '111111' : '000000'
+  let cookie: string | undefined
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const image = await captcha(cookie)
+    cookie = image.cookie
+    expect((await login(phone, wrong, image.text, image.cookie)).envelope.code).toBe(400)
+  }
+}
+
 describe('the captcha image', () => {
-  it('is an SVG picture whose text is not in its markup, tied to the visitor by an HttpOnly cookie', async () => {
+  it('is a PNG picture, tied to the visitor by an HttpOnly cookie', async () => {
     const image = await captcha()
-    expect(image.type).toMatch(/^image\/svg\+xml/)
-    expect(image.body).toMatch(/^<svg /)
-    expect(image.body).not.toContain('<text')
+    expect(image.type).toBe('image/png')
     expect(image.text).toMatch(/^[A-Z2-9]{4}$/)
     const answer = await server.request({ url: '/m/user/captcha' })
     const [pair, ...attributes] = String(answer.headers['set-cookie']).split('; ')
@@ -48,7 +57,7 @@ describe('the captcha image', () => {
     ['an empty cookie', 'velorix_captcha='],
   ])('gives a visitor with %s a new one', async (_name, cookie) => {
     const image = await captcha(cookie)
-    expect(image.type).toBe('image/svg+xml')
+    expect(image.type).toBe('image/png')
     expect(image.cookie).toMatch(/^velorix_captcha=[A-Za-z0-9_-]{22}$/)
   })
 
@@ -131,14 +140,8 @@ describe('signing in with a number', () => {
   it('drops a code after five wrong tries', async () => {
     const phone = freshPhone()
     const code = await smsCode(phone)
-    const wrong = code === '000000' ? '111111' : '000000'
-    let cookie: string | undefined
-    for (let attempt = 0; attempt < 5; attempt++) {
-      const image = await captcha(cookie)
-      cookie = image.cookie
-      expect((await login(phone, wrong, image.text, image.cookie)).envelope.code).toBe(400)
-    }
-    const image = await captcha(cookie)
+    await lockOut(phone, code)
+    const image = await captcha()
     expect((await login(phone, code, image.text, image.cookie)).envelope.code).toBe(400)
   })
 
@@ -170,6 +173,37 @@ describe('signing in with a number', () => {
     dataOf(await server.post('/m/user/sendSms', { phone: freshPhone() }))
   })
 
+  it('keeps the minute between codes when a code is used up by wrong tries', async () => {
+    const phone = freshPhone()
+    await lockOut(phone, await smsCode(phone))
+    expect((await server.post('/m/user/sendSms', { phone })).envelope.code).toBe(429)
+    server.clock.advance(60_000)
+    dataOf(await server.post('/m/user/sendSms', { phone }))
+  })
+
+  it('sends a number at most ten codes in 24 hours, however they end', async () => {
+    const phone = freshPhone()
+    const firstSent = server.clock.time
+    for (let sent = 0; sent < 10; sent++) {
+      const code = await smsCode(phone)
+      // Used up by a lock-out, by a login, or left to expire: none of it gives a code back.
+      if (sent % 3 === 0) await lockOut(phone, code)
+      else if (sent % 3 === 1) {
+        const image = await captcha()
+        dataOf(await login(phone, code, image.text, image.cookie))
+      }
+      server.clock.advance(6 * 60_000)
+    }
+    const refused = await server.post('/m/user/sendSms', { phone })
+    expect(refused.envelope).toEqual({ code: 429, msg: 'no more codes for this number today' })
+    // Another number is not held up.
+    dataOf(await server.post('/m/user/sendSms', { phone: freshPhone() }))
+    server.clock.time = firstSent + 86_400_000 - 1
+    expect((await server.post('/m/user/sendSms', { phone })).envelope.code).toBe(429)
+    server.clock.advance(1)
+    dataOf(await server.post('/m/user/sendSms', { phone }))
+  })
+
   it.each(['', '1380013800', '138001380001', '23800138000', '1380013800a'])('sends no code to %j', async (phone) => {
     expect((await server.post('/m/user/sendSms', { phone })).envelope.code).toBe(400)
   })
@@ -196,6 +230,20 @@ describe('the token', () => {
     expect((await server.get('/m/user/getInfo', { Authorization: token }, '')).envelope.code).toBe(200)
     expect((await server.get('/m/user/getInfo', {}, `Bearer ${token}`)).envelope.code).toBe(200)
     expect((await server.get('/m/user/followList', { Authorization: token }, '')).envelope.code).toBe(401)
+  })
+
+  it('ends with a logout, for that session only', async () => {
+    const phone = freshPhone()
+    const token = await server.signIn(phone)
+    server.clock.advance(61_000)
+    const other = await server.signIn(phone)
+    expect(dataOf(await server.post('/m/user/logout', {}, token))).toBeNull()
+    expect((await server.get('/m/user/getInfo', { Authorization: token }, token)).envelope.code).toBe(401)
+    expect((await server.get('/m/user/notice', {}, token)).envelope.code).toBe(401)
+    // Logging out again, or with no token at all, ends nothing.
+    expect((await server.post('/m/user/logout', {}, token)).envelope).toEqual({ code: 401, msg: 'not signed in' })
+    expect((await server.post('/m/user/logout', {}, '')).envelope.code).toBe(401)
+    expect(dataOf<{ phone: string }>(await server.get('/m/user/getInfo', {}, other)).phone).toBe(phone)
   })
 
   it('is kept only as a hash', async () => {

@@ -2,12 +2,13 @@
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { linkSharedPictures, startServer, type TestServer } from './helpers.js'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { dataOf, linkSharedPictures, startServer, type TestServer } from './helpers.js'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -57,6 +58,49 @@ describe('the log', () => {
   })
 })
 
+describe('the data folder', () => {
+  it('is readable by its owner alone, and so are the database and the uploaded pictures', async () => {
+    const server = await startServer()
+    try {
+      const token = await server.signIn('13612345679')
+      const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex').toString('base64')
+      const { pic } = dataOf<{ pic: string }>(await server.post('/m/user/setInfo', { action: 'headPic', imgBase64: `data:image/png;base64,${png}` }, token))
+      const mode = (...parts: string[]) => statSync(path.join(server.dataDir, ...parts)).mode & 0o777
+      expect([mode(), mode('avatars'), mode('velorix.sqlite'), mode('velorix.sqlite-wal'), mode('avatars', path.basename(pic))]).toEqual([0o700, 0o700, 0o600, 0o600, 0o600])
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('loses spent sessions, SMS codes and sendings on a schedule', async () => {
+    const server = await startServer({ purgeEveryMs: 20 })
+    try {
+      const kept = await server.signIn('13612340001')
+      const spent = await server.signIn('13612340002')
+      dataOf(await server.post('/m/user/logout', {}, spent))
+      dataOf(await server.post('/m/user/sendSms', { phone: '13612340003' }))
+      const db = new Database(path.join(server.dataDir, 'velorix.sqlite'), { readonly: true })
+      const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count
+      try {
+        expect([count('session'), count('sms_code'), count('sms_sent')]).toEqual([1, 1, 3])
+        // Past the code's five minutes: it goes, the sendings stay for the day's count.
+        server.clock.advance(5 * 60_000 + 1)
+        await vi.waitFor(() => expect(count('sms_code')).toBe(0))
+        expect([count('session'), count('sms_sent')]).toEqual([1, 3])
+        server.clock.advance(10 * 3_600_000)
+        await vi.waitFor(() => expect(count('session')).toBe(0))
+        server.clock.advance(14 * 3_600_000)
+        await vi.waitFor(() => expect(count('sms_sent')).toBe(0))
+        expect((await server.get('/m/user/notice', {}, kept)).envelope.code).toBe(401)
+      } finally {
+        db.close()
+      }
+    } finally {
+      await server.close()
+    }
+  })
+})
+
 describe('security headers', () => {
   let server: TestServer
   beforeAll(async () => {
@@ -91,7 +135,17 @@ describe('security headers', () => {
 })
 
 describe('SIGTERM', () => {
-  it('finishes the request under way, closes the database cleanly and exits with 0', async () => {
+  interface Served {
+    port: number
+    dataDir: string
+    /** The exit code, once the process has ended. */
+    exited: Promise<number | null>
+    stop(): void
+    cleanUp(): void
+  }
+
+  /** The server as `npm run serve` starts it, over a fresh data folder, once it listens. */
+  async function serve(): Promise<Served> {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'velorix-stop-'))
     linkSharedPictures(dataDir)
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -99,6 +153,11 @@ describe('SIGTERM', () => {
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'warn', SMS_LOG_CODE: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+    const cleanUp = () => {
+      if (child.exitCode === null) child.kill('SIGKILL')
+      rmSync(dataDir, { recursive: true, force: true })
+    }
     try {
       const port = await new Promise<number>((resolve, reject) => {
         let seen = ''
@@ -107,13 +166,21 @@ describe('SIGTERM', () => {
           const match = /open http:\/\/127\.0\.0\.1:(\d+)\/index/.exec(seen)
           if (match) resolve(Number(match[1]))
         })
-        child.once('exit', (code) => reject(new Error(`exited early with ${code}: ${seen}`)))
+        void exited.then((code) => reject(new Error(`exited early with ${code}: ${seen}`)))
       })
-      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+      return { port, dataDir, exited, stop: () => child.kill('SIGTERM'), cleanUp }
+    } catch (error) {
+      cleanUp()
+      throw error
+    }
+  }
 
+  it('finishes the request under way, closes the database cleanly and exits with 0', async () => {
+    const served = await serve()
+    try {
       // A request whose body is still arriving when the signal comes.
       const answer = new Promise<string>((resolve, reject) => {
-        const outgoing = request({ host: '127.0.0.1', port, method: 'POST', path: '/m/user/sendSms', headers: { 'content-type': 'application/json' } }, (incoming) => {
+        const outgoing = request({ host: '127.0.0.1', port: served.port, method: 'POST', path: '/m/user/sendSms', headers: { 'content-type': 'application/json' } }, (incoming) => {
           let body = ''
           incoming.on('data', (chunk: Buffer) => (body += chunk.toString()))
           incoming.on('end', () => resolve(body))
@@ -121,21 +188,40 @@ describe('SIGTERM', () => {
         outgoing.on('error', reject)
         outgoing.write('{"phone":"138')
         setTimeout(() => {
-          child.kill('SIGTERM')
+          served.stop()
           setTimeout(() => outgoing.end('00138000"}'), 300)
         }, 200)
       })
 
       expect(JSON.parse(await answer)).toEqual({ code: 200, data: null })
-      expect(await exited).toBe(0)
-      const wal = path.join(dataDir, 'velorix.sqlite-wal')
+      expect(await served.exited).toBe(0)
+      const wal = path.join(served.dataDir, 'velorix.sqlite-wal')
       expect(!existsSync(wal) || statSync(wal).size === 0).toBe(true)
-      const db = new Database(path.join(dataDir, 'velorix.sqlite'), { readonly: true })
+      const db = new Database(path.join(served.dataDir, 'velorix.sqlite'), { readonly: true })
       expect(db.prepare('SELECT phone FROM sms_code').all()).toEqual([{ phone: '13800138000' }])
       db.close()
     } finally {
-      if (child.exitCode === null) child.kill('SIGKILL')
-      rmSync(dataDir, { recursive: true, force: true })
+      served.cleanUp()
+    }
+  }, 60_000)
+
+  it('stops well within its grace period with a connection that never finishes its request head', async () => {
+    const served = await serve()
+    try {
+      const socket = connect({ host: '127.0.0.1', port: served.port })
+      socket.on('error', () => undefined)
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()))
+      await new Promise<void>((resolve) => socket.write('GET /m/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\nAcc', () => resolve()))
+      // The server has the connection once it answers another.
+      expect(((await (await fetch(`http://127.0.0.1:${served.port}/m/tools/math`)).json()) as { code: number }).code).toBe(200)
+      const signalled = performance.now()
+      served.stop()
+      expect(await served.exited).toBe(0)
+      await closed
+      // The grace period is 10 s; nothing was under way, so nothing waited for it.
+      expect(performance.now() - signalled).toBeLessThan(5_000)
+    } finally {
+      served.cleanUp()
     }
   }, 60_000)
 })

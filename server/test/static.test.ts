@@ -9,6 +9,7 @@ import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, picturesIn, readRouteModules, 
 import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
 import { readServerConfig } from '../src/config.js'
 import { pageKey, pageWithPreloads, registerClient, routePreloads, type Manifest } from '../src/static.js'
+import { startServer, type TestServer } from './helpers.js'
 
 // A build in small: the entry pulls in a vendor chunk; the finder's screen sits in a shell and shares a
 // chunk (with its own CSS) with the brand page; the shell brings nothing but itself.
@@ -256,16 +257,58 @@ describe('serving the built client', () => {
 
   it.each([
     ['a chunk of an earlier build', '/assets/SelectDetailPage-OLD.js', 404],
-    ['an API path', '/m/no-such-endpoint', 404],
+    ["the build's bookkeeping", '/.vite/manifest.json', 404],
+    // The API's answers are envelopes with HTTP 200, their code inside.
+    ['an API path', '/m/no-such-endpoint', 200],
   ])('refuses %s', async (_case, url, status) => {
     const response = await app.inject({ url })
     expect(response.statusCode).toBe(status)
-    expect(response.headers['content-type']).not.toMatch(/html/)
+    expect(JSON.parse(response.body)).toEqual({ code: 404, msg: 'not found' })
+  })
+})
+
+describe('the HTTP status rule', () => {
+  let dir: string
+  let server: TestServer
+  const client = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'client')
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'velorix-status-'))
+    writeFileSync(path.join(dir, 'index.html'), page)
+    writeFileSync(path.join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    server = await startServer({ clientDir: dir })
+  })
+  afterAll(async () => {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
   })
 
-  it("keeps the build's bookkeeping to itself", async () => {
-    const response = await app.inject({ url: '/.vite/manifest.json' })
-    expect(response.body).toBe(page)
+  it("serves the app's page for every route path of the app, and for paths it shows as an empty root", async () => {
+    const routePaths = Object.keys(await readRouteModules(path.join(client, 'src', 'app', 'routes.ts'), client))
+    expect(routePaths).toEqual(expect.arrayContaining(['/index', '/car/detail', '/sale/company-native', '/edit-collection']))
+    for (const url of [...routePaths, '/', '/no-such-screen', '/car/no-such-child', '/Index/']) {
+      const answer = await server.request({ url })
+      expect([url, answer.status, answer.headers['content-type']]).toEqual([url, 200, 'text/html; charset=utf-8'])
+    }
+  })
+
+  it.each([
+    ['a file', 'GET', '/favicon.svg', 200, undefined],
+    ['a file that does not exist', 'GET', '/favicon.ico', 404, 404],
+    ['another such file', 'GET', '/robots.txt', 404, 404],
+    ['a picture that does not exist', 'GET', '/media/series/0.png', 404, 404],
+    ['a path that does not decode', 'GET', '/%E4%ZZ', 400, 400],
+    ['a POST to a page', 'POST', '/index', 404, 404],
+    ['a DELETE of a page', 'DELETE', '/car/detail', 404, 404],
+    ['broken JSON to a page', 'POST', '/index', 400, 400, '{"phone":'],
+    ['an unknown API path', 'GET', '/m/no-such-endpoint', 200, 404],
+    ['a POST to an unknown API path', 'POST', '/m/no-such-endpoint', 200, 404],
+    ['an API path that does not decode', 'GET', '/m/%E4%ZZ', 200, 400],
+    ['broken JSON to the API', 'POST', '/m/user/sendSms', 200, 400, '{"phone":'],
+  ])('answers %s (%s %s) with HTTP %s, and the envelope says %s', async (_name, method, url, status, code, payload = '{}') => {
+    const answer = await server.request({ method: method as 'GET', url, ...(method === 'GET' || method === 'DELETE' ? {} : { payload, headers: { 'content-type': 'application/json' } }) })
+    expect(answer.status).toBe(status)
+    if (code !== undefined) expect(answer.envelope).toEqual({ code, msg: expect.any(String) })
   })
 })
 

@@ -63,7 +63,8 @@ export const getDealerList = (params: {
 /** `orderType`: 1 by size of cut, 2 by price. */
 export const getLinePriceDown = (params: { lineId: Id; cityId: Id | undefined; orderType: 1 | 2 } & Page) =>
   apiGet<PriceCutOffer[] | null>(P.getLinePriceDown, params)
-export const getProductPriceDown = (params: { lineId: Id | undefined; cityId: Id | undefined; page: ''; productId: '' }) =>
+/** By brand (`lineId` = the brand's id, `productId` empty) or by model (`productId`). */
+export const getProductPriceDown = (params: { lineId: Id | undefined; cityId: Id | undefined; page: ''; productId: Id | '' }) =>
   apiGet<Dealer[]>(P.getProductPriceDown, params)
 export const getDealerIndex = (params: { dealerId: Id }) => apiGet<DealerIndexData>(P.getDealerIndex, params)
 export const getDealerLineList = (params: { dealerId: Id; firmId: Id }) =>
@@ -78,6 +79,8 @@ export const postSendSms = (body: { phone: string }) => apiPost<unknown>(P.postS
 export const postLogin = (body: {
   phone: string; code: string; unionid: string; login_type: 0 | 1 | 2; verifyCode: string
 }) => apiPost<LoginData>(P.postLogin, body)
+/** Ends the session of the token in the `Authorization` header, which every request carries. */
+export const postLogout = () => apiPost<unknown>(P.postLogout, {})
 /** The token goes as a query parameter too, besides the header that every request carries. */
 export const getUserInfo = (params: { Authorization: string }) => apiGet<UserInfo>(P.getUserInfo, params)
 export const postSetInfo = (body: (UserInfo & { action: 'info' }) | { imgBase64: string; action: 'headPic' }) =>

@@ -138,6 +138,11 @@ describe('answers', () => {
     expect(await apiGet('/m/user/captchaList')).toEqual(['captcha'])
   })
 
+  it('rejects with the client’s own error for a captcha refused with an envelope', async () => {
+    handler = answerJson({ code: 429, msg: 'too many requests' })
+    await expect(apiGet('/m/user/captcha')).rejects.toBeInstanceOf(ApiError)
+  })
+
   it('rejects a binary answer whose status is a success other than 200', async () => {
     handler = (_request, _body, response) => {
       response.writeHead(203, { 'Content-Type': 'image/png' })

@@ -26,9 +26,10 @@ export class ApiError extends Error {
 
 /**
  * Envelope codes of the refusals that callers tell apart: the visitor's session is unknown to the
- * server, and the follow limit (five series) is reached.
+ * server, the record asked for does not exist (a shared link to a series gone from the catalogue), and
+ * the follow limit (five series) is reached.
  */
-export const REFUSALS = { notSignedIn: 401, followLimit: 409 } as const
+export const REFUSALS = { notSignedIn: 401, notFound: 404, followLimit: 409 } as const
 
 /** Whether `error` is the server's refusal with the envelope code `code`. */
 export function isRefusal(error: unknown, code: number): boolean {
@@ -63,7 +64,8 @@ async function send<T>(path: string, url: string, init: RequestInit): Promise<T>
     signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
   })
   if (!response.ok) throw new HttpStatusError(response.status)
-  if (binary) {
+  // A refused captcha (too many asked for) is the envelope that every refusal of the API is.
+  if (binary && !/^application\/json/i.test(response.headers.get('content-type') ?? '')) {
     if (response.status !== 200) throw new ApiError()
     const answer: BinaryAnswer = { status: response.status, headers: response.headers, body: await response.blob() }
     return answer as T

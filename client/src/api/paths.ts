@@ -31,6 +31,7 @@ export const API_PATHS = {
   getAskPrice: '/m/dealer/askPrice',
   postSendSms: '/m/user/sendSms',
   postLogin: '/m/user/login',
+  postLogout: '/m/user/logout',
   getUserInfo: '/m/user/getInfo',
   postSetInfo: '/m/user/setInfo',
   getUserCity: '/m/user/userCity',

@@ -213,6 +213,8 @@ export interface Dealer extends Open {
   dealerType: Id
   dealerPrice?: Price
   logo?: string
+  /** The dealer's service number. */
+  phone400?: string
 }
 
 export interface DealerListData {

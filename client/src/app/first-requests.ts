@@ -14,6 +14,7 @@ import { API_PATHS } from '../api/paths'
 import { encodeQuery, type QueryRecord } from '../api/query'
 import { initialFilters } from '../catalogue/car-finder/finderFilters'
 import { priceCutQuery } from '../catalogue/price-list/priceCutQuery'
+import { dealerListQuery } from '../dealers/dealer-list/dealerFilters'
 import { DEFAULT_CITY } from '../store/default-city'
 
 interface FirstRequest {
@@ -37,7 +38,11 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   ],
   '/car/select': [{ path: API_PATHS.getBrandList, params: { showHot: 1 } }],
   '/select-city': [{ path: API_PATHS.getUserCity }],
+  '/floor/city': [{ path: API_PATHS.getUserCity }],
   '/search': [{ path: API_PATHS.getRank }],
+  '/calculator/real': [{ path: API_PATHS.getToolsMath }],
+  // 4S stores of all brands, the type the filter bar shows before any answer.
+  '/sale/dealers': [{ path: API_PATHS.getDealerList, params: dealerListQuery(null, DEFAULT_CITY, 1, 0) }],
   '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined), pictures: ['0.pic'] }],
 }
 

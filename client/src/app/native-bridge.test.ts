@@ -1,68 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pickHostFields, publishToHost, sendToHost } from './native-bridge'
+import { expect, it } from 'vitest'
+import { installNativeBridge } from './native-bridge'
 
-const scope = globalThis as Record<string, unknown>
-
-afterEach(() => {
-  delete scope.android
-  delete scope.webkit
-})
-
-describe('messages to the host', () => {
-  it('calls the Android host object with the text, or the JSON text of a record', () => {
-    const android = { jiachexing: vi.fn(), deleteParams: vi.fn() }
-    scope.android = android
-    sendToHost('jiachexing', '1')
-    sendToHost('deleteParams', { productId: '7', index: 0 })
-    expect(android.jiachexing).toHaveBeenCalledWith('1')
-    expect(android.deleteParams).toHaveBeenCalledWith('{"productId":"7","index":0}')
-  })
-
-  it('posts the value unchanged to the iOS handler of that name', () => {
-    const handler = { postMessage: vi.fn() }
-    scope.webkit = { messageHandlers: { xunDiJia: handler } }
-    const record = { productId: '7' }
-    sendToHost('xunDiJia', record)
-    expect(handler.postMessage).toHaveBeenCalledWith(record)
-  })
-
-  it('prefers the Android host when both exist', () => {
-    const android = { quDuiBi: vi.fn() }
-    const handler = { postMessage: vi.fn() }
-    scope.android = android
-    scope.webkit = { messageHandlers: { quDuiBi: handler } }
-    sendToHost('quDuiBi', '1')
-    expect(android.quDuiBi).toHaveBeenCalledOnce()
-    expect(handler.postMessage).not.toHaveBeenCalled()
-  })
-
-  it('sends nothing, and throws nothing, without a host', () => {
-    expect(() => sendToHost('jiaDuiBi', { productId: 1 })).not.toThrow()
-  })
-})
-
-describe('published functions', () => {
-  it('a later screen replaces what an earlier one published', () => {
-    const first = vi.fn()
-    const second = vi.fn()
-    publishToHost({ setContentText: first })
-    publishToHost({ setContentText: second, getContentHeight: () => 120 })
-    ;(scope.setContentText as (data: object) => void)({ a: 1 })
-    expect(first).not.toHaveBeenCalled()
-    expect(second).toHaveBeenCalledWith({ a: 1 })
-    expect((scope.getContentHeight as () => number)()).toBe(120)
-  })
-})
-
-describe('field renaming', () => {
-  const fields = ['title', 'text', 'hasPack'] as const
-
-  it.each([
-    ['takes the mapped key first', { headline: 'A', title: 'B' }, { title: 'headline' }, { title: 'A', text: '', hasPack: '' }],
-    ['falls back to the field’s own name', { headline: '', title: 'B' }, { title: 'headline' }, { title: 'B', text: '', hasPack: '' }],
-    ['turns falsy values into the empty text', { title: 0, text: false, hasPack: 1 }, {}, { title: '', text: '', hasPack: 1 }],
-    ['works without data and map', undefined, undefined, { title: '', text: '', hasPack: '' }],
-  ])('%s', (_name, data, keyMap, expected) => {
-    expect(pickHostFields(data as Record<string, unknown> | undefined, keyMap, fields)).toEqual(expected)
-  })
+it('gives a host that calls before any screen is shown harmless functions', () => {
+  installNativeBridge()
+  const scope = globalThis as unknown as { setContentText: (data?: object) => void; getContentHeight: () => number }
+  expect(() => scope.setContentText({ params: [] })).not.toThrow()
+  expect(scope.getContentHeight()).toBe(-1)
 })

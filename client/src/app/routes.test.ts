@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
+import { LOGIN_TOKEN_KEY, LOGIN_TOKEN_LIFETIME_MS, saveLoginToken } from '../api/token'
 import { createAppRouter } from './router'
 
 const TABLE: Array<[string, string]> = [
@@ -54,5 +55,38 @@ describe('route table', () => {
     for (const route of router.getRoutes()) {
       for (const component of Object.values(route.components ?? {})) expect(typeof component).toBe('function')
     }
+  })
+})
+
+describe('screens of the signed-in visitor', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    vi.useRealTimers()
+  })
+
+  it.each(['/me', '/edit', '/edit-notice', '/edit-collection?from=me'])('%s without a token opens the login, which returns there', async (path) => {
+    const router = createAppRouter(createMemoryHistory())
+    await router.push(path)
+    expect(router.currentRoute.value.name).toBe('Login')
+    expect(router.currentRoute.value.query.redirect).toBe(path)
+  })
+
+  it('open with a token, until ten hours after the login', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 })
+    saveLoginToken('T')
+    const router = createAppRouter(createMemoryHistory())
+    vi.setSystemTime(1_000_000 + LOGIN_TOKEN_LIFETIME_MS)
+    await router.push('/edit-notice')
+    expect(router.currentRoute.value.name).toBe('EditNotice')
+    vi.setSystemTime(1_000_000 + LOGIN_TOKEN_LIFETIME_MS + 1)
+    await router.push('/me')
+    expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/me')
+    expect(localStorage.getItem(LOGIN_TOKEN_KEY)).toBe('')
+  })
+
+  it('leaves the other screens to everyone', async () => {
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/login')
+    expect(router.currentRoute.value.name).toBe('Login')
   })
 })

@@ -11,7 +11,32 @@ const SelectCarPage: Lazy = () => import('../catalogue/select-car/SelectCarPage.
 const SelectDetailPage: Lazy = () => import('../catalogue/car-finder/SelectDetailPage.vue')
 const SearchPage: Lazy = () => import('../catalogue/search/SearchPage.vue')
 const PriceListPage: Lazy = () => import('../catalogue/price-list/PriceListPage.vue')
+const RealCalculatorPage: Lazy = () => import('../purchase/real-calculator/RealCalculatorPage.vue')
+const CostListPage: Lazy = () => import('../purchase/cost-list/CostListPage.vue')
+const FinancialCarPage: Lazy = () => import('../purchase/financial-car/FinancialCarPage.vue')
+const FinancialSubmitPage: Lazy = () => import('../purchase/financial-submit/FinancialSubmitPage.vue')
 const ContrastCarPage: Lazy = () => import('../series/contrast-car/ContrastCarPage.vue')
+const LoginPage: Lazy = () => import('../account/login/LoginPage.vue')
+const MePage: Lazy = () => import('../account/me/MePage.vue')
+const EditPage: Lazy = () => import('../account/edit/EditPage.vue')
+const EditNoticePage: Lazy = () => import('../account/edit-notice/EditNoticePage.vue')
+const EditCollectionPage: Lazy = () => import('../account/edit-collection/EditCollectionPage.vue')
+const FloorPricePage: Lazy = () => import('../dealers/floor-price/FloorPricePage.vue')
+const DealersPricePage: Lazy = () => import('../dealers/dealers-price/DealersPricePage.vue')
+const PriceSuccessPage: Lazy = () => import('../dealers/price-success/PriceSuccessPage.vue')
+const FloorCityPage: Lazy = () => import('../dealers/floor-city/FloorCityPage.vue')
+const PriceCutDetailPage: Lazy = () => import('../dealers/price-cut-detail/PriceCutDetailPage.vue')
+const CarSeriesPage: Lazy = () => import('../series/car-series/CarSeriesPage.vue')
+const CarContrastPage: Lazy = () => import('../series/car-contrast/CarContrastPage.vue')
+const ContrastStartPage: Lazy = () => import('../series/contrast-start/ContrastStartPage.vue')
+const ContrastNativePage: Lazy = () => import('../series/contrast-native/ContrastNativePage.vue')
+const ConfigListNativePage: Lazy = () => import('../series/config-list-native/ConfigListNativePage.vue')
+const NewEnergyTypePage: Lazy = () => import('../series/new-energy-type/NewEnergyTypePage.vue')
+const DealersPage: Lazy = () => import('../dealers/dealer-list/DealersPage.vue')
+const DealersStorePage: Lazy = () => import('../dealers/dealers-store/DealersStorePage.vue')
+const DealersFinalPage: Lazy = () => import('../dealers/dealers-final/DealersFinalPage.vue')
+const DealersCompanyPage: Lazy = () => import('../dealers/dealers-company/DealersCompanyPage.vue')
+const CompanyForAppPage: Lazy = () => import('../dealers/company-native/CompanyForAppPage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -31,6 +56,12 @@ const screen = (path: string, name: string, component: Lazy, props?: Record<stri
   ...(props ? { props } : {}),
 })
 
+/** A screen of the signed-in visitor: without a token the router sends the visitor to the login first. */
+const signedInScreen = (path: string, name: string, component: Lazy): RouteRecordRaw => ({
+  ...screen(path, name, component),
+  meta: { signedIn: true },
+})
+
 /**
  * The route table. Every address of the system, with its route name; there is no route for `/` and no
  * fallback, so the bare root and unknown paths show an empty root.
@@ -47,21 +78,21 @@ export const routes: RouteRecordRaw[] = [
       screen('detail', 'SelectDetail', SelectDetailPage),
     ],
   },
-  screen('/car-series', 'CarSeries', placeholder),
-  screen('/car-contrast', 'CarContrast', placeholder),
-  screen('/new-energy', 'newEnergy', placeholder),
-  screen('/car-final', 'CarFinal', placeholder),
-  screen('/new-energy-type', 'NewEnergyType', placeholder),
-  screen('/contrast-native', 'ContrastNative', placeholder),
-  screen('/config-list-native', 'ConfigListNative', placeholder),
+  screen('/car-series', 'CarSeries', CarSeriesPage),
+  screen('/car-contrast', 'CarContrast', CarContrastPage),
+  screen('/new-energy', 'newEnergy', CarSeriesPage),
+  screen('/car-final', 'CarFinal', PriceCutDetailPage),
+  screen('/new-energy-type', 'NewEnergyType', NewEnergyTypePage),
+  screen('/contrast-native', 'ContrastNative', ContrastNativePage),
+  screen('/config-list-native', 'ConfigListNative', ConfigListNativePage),
   {
     path: '/calculator',
     name: 'Calculator',
     component: () => import('./CalculatorShell.vue'),
     children: [
-      screen('real', 'RealCalculator', placeholder),
-      screen('necessary', 'NecessaryCost', placeholder),
-      screen('insurance', 'InsuranceCost', placeholder),
+      screen('real', 'RealCalculator', RealCalculatorPage),
+      screen('necessary', 'NecessaryCost', CostListPage, { view: 'necessary' }),
+      screen('insurance', 'InsuranceCost', CostListPage, { view: 'insurance' }),
     ],
   },
   {
@@ -70,7 +101,7 @@ export const routes: RouteRecordRaw[] = [
     component: shell,
     children: [
       screen('contrast-car', 'ContrastCar', ContrastCarPage),
-      screen('contrast-start', 'ContrastStart', placeholder),
+      screen('contrast-start', 'ContrastStart', ContrastStartPage),
     ],
   },
   {
@@ -78,9 +109,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Financial',
     component: shell,
     children: [
-      screen('financial-car', 'FinancialCar', placeholder),
-      screen('electric-car', 'ElectricCar', placeholder),
-      screen('submit', 'ElectricSubmit', placeholder),
+      screen('financial-car', 'FinancialCar', FinancialCarPage),
+      screen('electric-car', 'ElectricCar', FinancialCarPage),
+      screen('submit', 'ElectricSubmit', FinancialSubmitPage),
     ],
   },
   {
@@ -88,9 +119,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Floor',
     component: shell,
     children: [
-      screen('price', 'FloorPrice', placeholder),
-      screen('submit', 'FloorSubmit', placeholder),
-      screen('city', 'FloorCity', placeholder),
+      screen('price', 'FloorPrice', FloorPricePage),
+      screen('submit', 'FloorSubmit', PriceSuccessPage),
+      screen('city', 'FloorCity', FloorCityPage),
     ],
   },
   {
@@ -99,14 +130,14 @@ export const routes: RouteRecordRaw[] = [
     component: defaultChildShell,
     props: { ...DEFAULT_CHILDREN.sale },
     children: [
-      screen('dealers', 'Dealers', placeholder),
-      screen('store', 'DealersStore', placeholder),
-      screen('price', 'DealersPrice', placeholder),
-      screen('final', 'DealersFinal', placeholder),
+      screen('dealers', 'Dealers', DealersPage),
+      screen('store', 'DealersStore', DealersStorePage),
+      screen('price', 'DealersPrice', DealersPricePage),
+      screen('final', 'DealersFinal', DealersFinalPage),
       // Two routes bear this name; the name resolves to the first. The native host opens the second
       // by its path.
-      screen('company', 'DealersCompany', placeholder),
-      { path: 'company-native', component: placeholder, meta: { routeName: 'DealersCompany' } },
+      screen('company', 'DealersCompany', DealersCompanyPage),
+      { path: 'company-native', component: CompanyForAppPage, meta: { routeName: 'DealersCompany' } },
     ],
   },
   {
@@ -140,17 +171,18 @@ export const routes: RouteRecordRaw[] = [
     component: shell,
     children: [
       screen('list', 'PriceList', PriceListPage),
-      screen('final', 'PriceFinal', placeholder),
-      screen('dealers', 'PriceDealers', placeholder),
-      screen('success', 'PriceSuccess', placeholder),
+      // The same detail as `/car-final`, with an arrow on its car block.
+      screen('final', 'PriceFinal', PriceCutDetailPage, { hasMore: true }),
+      screen('dealers', 'PriceDealers', DealersPricePage, { title: '降价车' }),
+      screen('success', 'PriceSuccess', PriceSuccessPage, { title: '询底价' }),
     ],
   },
   screen('/calendar', 'Calendar', placeholder),
   screen('/rank', 'Ranking', placeholder),
   screen('/search', 'Search', SearchPage),
-  screen('/me', 'Me', placeholder),
-  screen('/login', 'Login', placeholder),
-  screen('/edit', 'Edit', placeholder),
-  screen('/edit-notice', 'EditNotice', placeholder),
-  screen('/edit-collection', 'EditCollection', placeholder),
+  signedInScreen('/me', 'Me', MePage),
+  screen('/login', 'Login', LoginPage),
+  signedInScreen('/edit', 'Edit', EditPage),
+  signedInScreen('/edit-notice', 'EditNotice', EditNoticePage),
+  signedInScreen('/edit-collection', 'EditCollection', EditCollectionPage),
 ]

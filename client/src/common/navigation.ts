@@ -42,6 +42,14 @@ export function installHandover(router: Router): void {
 /** Records longer than this are not read from an address. */
 export const MAX_RECORD_TEXT = 64 * 1024
 
+/**
+ * An identifier read from a handed record (`lineId`, `productId`, …): a non-empty text or a finite
+ * number, as the server delivered it; anything else reads as missing.
+ */
+export function recordId(value: unknown): string | number | undefined {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
+}
+
 export function isRecord(value: unknown): value is RecordValue {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -29,6 +29,8 @@ describe('rich text sanitiser', () => {
     ['data: pictures', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', 'img', 'src'],
     ['protocol-relative addresses', '<img src="//evil.example/x.png">', 'img', 'src'],
     ['other schemes', '<a href="tel:123">x</a>', 'a', 'href'],
+    ['a slash, a tab and a slash', '<a href="/&#9;/evil.example">x</a>', 'a', 'href'],
+    ['a newline before two slashes', '<img src="&#10;//evil.example/x.png">', 'img', 'src'],
   ])('drops the address of %s', (_name, html, selector, attribute) => {
     expect(clean(html).querySelector(selector)?.getAttribute(attribute)).toBeNull()
   })

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { SAFE_ADDRESS } from './address'
+import { SAFE_ADDRESS, safeAddress } from './address'
 import { mediaUrl } from './settings'
 
 /**
@@ -27,9 +27,9 @@ function instance(): ReturnType<typeof DOMPurify> {
     for (const name of ['href', 'src']) {
       const value = element.getAttribute?.(name)
       if (value === null || value === undefined) continue
-      const trimmed = value.trim()
-      if (!SAFE_ADDRESS.test(trimmed)) element.removeAttribute(name)
-      else if (trimmed.startsWith('/')) element.setAttribute(name, mediaUrl(trimmed))
+      const address = safeAddress(value)
+      if (!address) element.removeAttribute(name)
+      else if (address.startsWith('/')) element.setAttribute(name, mediaUrl(address))
     }
     if (element.tagName === 'A') element.setAttribute('rel', 'noopener noreferrer')
     if (element.tagName === 'IMG') {

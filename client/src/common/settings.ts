@@ -1,4 +1,5 @@
 import type { ClientSettings } from '../../build/settings'
+import { isSitePath } from './address'
 
 /** The client's settings, fixed at build time from the environment (see the README). */
 export const settings: ClientSettings = __APP_SETTINGS__
@@ -9,8 +10,7 @@ export const settings: ClientSettings = __APP_SETTINGS__
  */
 export function mediaUrl(address: unknown): string {
   if (typeof address !== 'string' || address === '') return ''
-  // `//host` and `/\host` are other sites to a browser, not paths.
-  if (/^\/(?![/\\])/.test(address)) return settings.baseUrl + address
-  if (address.startsWith('/')) return ''
+  // `//host`, `/\host` and `/\t/host` are other sites to a browser, not paths.
+  if (address.startsWith('/')) return isSitePath(address) ? settings.baseUrl + address : ''
   return /^(https?:|data:image\/|blob:)/i.test(address) ? address : ''
 }

@@ -152,6 +152,23 @@ describe('reloading with the list kept', () => {
     await fresh
     expect(list.items.value).toEqual([5])
   })
+
+  it('gives up the old list when the new first page fails: it is not the answer for what was asked', async () => {
+    const { list, calls } = pagedOfTen()
+    const first = list.reload()
+    calls[0].answer.resolve(ten(0))
+    await first
+    const fresh = list.reload({ keepItems: true })
+    calls[1].answer.reject(new Error('time-out'))
+    await fresh
+    expect(list.status.value).toBe('error')
+    expect(list.items.value).toEqual([])
+    const again = list.retry()
+    expect(calls.at(-1)?.page).toBe(0)
+    calls[2].answer.resolve([7])
+    await again
+    expect(list.items.value).toEqual([7])
+  })
 })
 
 describe('latest request wins', () => {

@@ -45,7 +45,11 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
     try {
       answer = await options.fetch(target)
     } catch {
-      if (isCurrent()) status.value = 'error'
+      if (!isCurrent()) return
+      // A list kept through a reload belongs to what was asked before (other filters): once the new
+      // first page has failed, it would pass for the answer, so the error takes its place.
+      if (target === 0) items.value = []
+      status.value = 'error'
       return
     }
     if (!isCurrent()) return
@@ -59,7 +63,7 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
 
   /**
    * Starts the list afresh from page 0. With `keepItems` the list shown stays until the new first page
-   * replaces it (a new filter), instead of emptying at once (a new tab).
+   * replaces it (a new filter), or fails, instead of emptying at once (a new tab).
    */
   function reload(options: { keepItems?: boolean } = {}): Promise<void> {
     guard.drop()

@@ -53,4 +53,15 @@ describe('one request of a screen', () => {
     expect(asked).toEqual([7, 7])
     expect(request.status.value).toBe('done')
   })
+
+  it('forgets the answer on reset, and drops what was on its way', async () => {
+    const late = deferred<string>()
+    const request = useRequest(() => late.promise)
+    const pending = request.run()
+    request.reset()
+    late.reject(new Error('late failure'))
+    expect(await pending).toBeUndefined()
+    expect(request.status.value).toBe('idle')
+    expect(request.data.value).toBeUndefined()
+  })
 })

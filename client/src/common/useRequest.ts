@@ -20,6 +20,11 @@ export interface Request<T, P extends unknown[]> {
   run: (...args: P) => Promise<T | undefined>
   /** Asks again with the arguments of the last `run` (the "重试" of the error state). */
   retry: () => Promise<T | undefined>
+  /**
+   * Abandons whatever is on its way and forgets the answer: back to `idle`, as if never asked (the
+   * visitor has moved on, and a late answer or failure must not show).
+   */
+  reset: () => void
 }
 
 /**
@@ -55,5 +60,10 @@ export function useRequest<T, P extends unknown[] = []>(fetcher: (...args: P) =>
     failed: computed(() => status.value === 'error'),
     run,
     retry: () => run(...((lastArgs ?? []) as P)),
+    reset: () => {
+      guard.drop()
+      data.value = undefined
+      status.value = 'idle'
+    },
   }
 }

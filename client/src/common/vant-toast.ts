@@ -23,5 +23,8 @@ export function openToast(kind: ToastKind, message: string): void {
     onClose: () => {
       shown = Math.max(0, shown - 1)
     },
+    // Vant draws a toast as an unnamed dialog that takes no input; to a screen reader it is a message.
+    // The attributes reach the toast's element in place of Vant's own.
+    ...({ role: kind === 'error' ? 'alert' : 'status', tabindex: -1 } as object),
   })
 }

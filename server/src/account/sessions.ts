@@ -14,19 +14,31 @@ export const sha256 = (text: string) => createHash('sha256').update(text).digest
 export class Sessions {
   private readonly insert
   private readonly find
-  private readonly purge
+  private readonly remove
+  private readonly removeExpired
 
   constructor(db: Db, private readonly now: Clock) {
     this.insert = db.prepare('INSERT INTO session (token_hash, account_id, expires_at) VALUES (?, ?, ?)')
     this.find = db.prepare('SELECT account_id, expires_at FROM session WHERE token_hash = ?')
-    this.purge = db.prepare('DELETE FROM session WHERE expires_at < ?')
+    this.remove = db.prepare('DELETE FROM session WHERE token_hash = ?')
+    this.removeExpired = db.prepare('DELETE FROM session WHERE expires_at < ?')
   }
 
   issue(accountId: number): string {
     const token = randomBytes(32).toString('base64url')
-    this.purge.run(this.now())
     this.insert.run(sha256(token), accountId, this.now() + TOKEN_LIFETIME_MS)
     return token
+  }
+
+  /** Ends the session of a token (logging out); false when there was none. */
+  end(token: string): boolean {
+    if (token === '' || token.length > 200) return false
+    return this.remove.run(sha256(token)).changes > 0
+  }
+
+  /** Removes the sessions whose ten hours are over. */
+  purge(): void {
+    this.removeExpired.run(this.now())
   }
 
   /** The account of a token that is still valid: up to and including ten hours after login. */

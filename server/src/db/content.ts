@@ -55,8 +55,9 @@ export class ContentCatalogue {
     return classId === ALL_CATEGORIES ? this.feed('', [], page) : this.feed('WHERE class_id = ?', [classId], page)
   }
 
+  /** The articles and videos about a series, newest first: the series page splits them by its switch. */
   seriesArticles(seriesId: number, page: number): FeedItem[] {
-    return this.feed('WHERE series_id = ? AND is_video = 0', [seriesId], page)
+    return this.feed('WHERE series_id = ?', [seriesId], page)
   }
 
   /** The newest articles about any series of a brand. */

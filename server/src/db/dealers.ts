@@ -39,6 +39,8 @@ export class DealerCatalogue {
       dealerType: row.type,
       logo: row.brand_id ? pictureAddress.brandLogo(row.brand_id) : pictureAddress.dealerLogo(row.id),
       cityId: row.city_id,
+      // The dealer rows call the dealer as the company page does.
+      phone400: row.phone400,
     }
     if (dealerPrice !== undefined) record.dealerPrice = round2(dealerPrice)
     return record

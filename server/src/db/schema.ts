@@ -166,6 +166,14 @@ CREATE TABLE IF NOT EXISTS sms_code (
   expires_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0
 );
+-- Every code sent, kept for a day whatever becomes of the code itself: the interval between codes
+-- and the daily cap of a number are counted here, so that using up or expiring a code resets neither.
+CREATE TABLE IF NOT EXISTS sms_sent (
+  phone TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sent_phone ON sms_sent (phone, sent_at);
+CREATE INDEX IF NOT EXISTS sms_code_expiry ON sms_code (expires_at);
 CREATE TABLE IF NOT EXISTS follow (
   account_id INTEGER NOT NULL,
   line_id INTEGER NOT NULL,

@@ -5,8 +5,9 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.js'
+import { CODES, sendFailure } from '../envelope.js'
 import { AVATAR_FOLDER } from '../routes/user.js'
 
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets')
@@ -14,14 +15,14 @@ const DAY_MS = 86_400_000
 
 /** `pictures` is the folder the gallery drew. */
 export async function mediaRoutes(app: FastifyInstance, context: ServerContext, pictures: string): Promise<void> {
-  const notFound = { code: 404, msg: 'not found' }
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound))
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => sendFailure(request, reply, CODES.notFound, 'not found')
+  app.setNotFoundHandler(notFound)
   // The file server refuses some addresses itself (a path that climbs, the folder's stamp): for a
   // visitor they are pictures that do not exist. Failures of the server's own go on to the app's handler.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if ((error.statusCode ?? 500) >= 500) throw error
-    request.log.info({ reason: error.message }, 'media refused')
-    return reply.code(404).send(notFound)
+    request.log.debug({ reason: error.message }, 'media refused')
+    return notFound(request, reply)
   })
 
   await app.register(fastifyStatic, {

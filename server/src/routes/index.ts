@@ -1,7 +1,7 @@
 import fastifyCookie from '@fastify/cookie'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.js'
-import { fail } from '../envelope.js'
+import { CODES, sendFailure } from '../envelope.js'
 import { dealerRoutes } from './dealer.js'
 import { documentRoutes } from './document.js'
 import { homeRoutes } from './home.js'
@@ -14,7 +14,7 @@ import { videoRoutes } from './video.js'
 /** Registers every group of endpoints; `app` is the plugin scope under the `/m` prefix. */
 export async function registerApi(app: FastifyInstance, context: ServerContext): Promise<void> {
   // An unknown path or method under /m/ is answered as an envelope too.
-  app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail(404, 'not found')))
+  app.setNotFoundHandler((request, reply) => sendFailure(request, reply, CODES.notFound, 'not found'))
   await homeRoutes(app, context)
   await videoRoutes(app, context)
   await productRoutes(app, context)

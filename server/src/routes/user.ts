@@ -8,7 +8,8 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AVATAR_MAX_TEXT, decodeAvatar, extensionOf } from '../account/avatar.js'
 import { CAPTCHA_COOKIE, CAPTCHA_LIFETIME_MS } from '../account/captcha.js'
-import type { Limit } from '../account/limiter.js'
+import { drawCaptcha } from '../account/captcha-picture.js'
+import { addressKey, type Limit } from '../account/limiter.js'
 import { sha256 } from '../account/sessions.js'
 import type { ServerContext } from '../context.js'
 import { chinaTime } from '../clock.js'
@@ -17,11 +18,13 @@ import { demoLog } from '../log.js'
 import { MEDIA_PREFIX } from '../media/addresses.js'
 import { maskPhone } from '../security.js'
 import { cached, notFound } from './answers.js'
-import { optionalAccount, requireAccount } from './auth.js'
+import { optionalAccount, requireAccount, tokenOf } from './auth.js'
 import { body, id, phone, query, text } from './schemas.js'
 
 export const AVATAR_FOLDER = 'avatars'
 export const AVATAR_PATH = `${MEDIA_PREFIX}/avatar/`
+/** The avatar upload carries a picture of up to 2 MB as base64, which is a third larger. */
+export const AVATAR_BODY_LIMIT = 3 * 1024 * 1024
 /** Names of stored pictures: the account, random hex, the type's extension. */
 const AVATAR_NAME = /^[0-9]+-[0-9a-f]{32}\.(png|jpg|webp|gif)$/
 
@@ -49,31 +52,47 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
   // Made by buildApp before the routes are registered.
   const avatarDir = path.join(config.dataDir, AVATAR_FOLDER)
 
+  /** The client's address as the limits count it (the forwarded one behind a trusted proxy). */
+  const client = (request: FastifyRequest) => addressKey(request.ip)
+
   /** Counts the request; when the window is used up, answers the refusal and gives false. */
-  const within = (reply: FastifyReply, key: string, limit: Limit) => {
-    if (context.limiter.hit(key, limit)) return true
+  const within = (request: FastifyRequest, reply: FastifyReply, name: keyof typeof context.limits, key: string | number) => {
+    const limit: Limit = context.limits[name]
+    if (context.limiter.hit(`${name}:${key}`, limit)) return true
+    request.log.info({ limit: name }, 'request refused by a limit')
     void reply.send(fail(CODES.tooMany, 'too many requests'))
     return false
   }
 
   app.get('/user/captcha', async (request, reply) => {
-    const { visitorId, text: answer, svg } = context.captchas.issue(request.cookies[CAPTCHA_COOKIE])
+    const address = client(request)
+    if (!within(request, reply, 'captcha', address)) return reply
+    const issued = context.captchas.issue(request.cookies[CAPTCHA_COOKIE], address)
+    if (!issued) {
+      request.log.info({ limit: 'captcha store' }, 'request refused by a limit: every captcha place is taken')
+      return fail(CODES.tooMany, 'too many requests')
+    }
+    const picture = await drawCaptcha(issued.text)
     // The demo has no other way to hand out the answer; the visitor is named by a hash of its cookie.
-    if (config.smsLogCode) demoLog(request.log).info({ captcha: answer, visitor: sha256(visitorId).slice(0, 16) }, 'captcha text (demo)')
+    if (config.smsLogCode) demoLog(request.log).info({ captcha: issued.text, visitor: sha256(issued.visitorId).slice(0, 16) }, 'captcha text (demo)')
+    const secure = config.cookieSecure === 'always' || request.protocol === 'https'
     return reply
-      .setCookie(CAPTCHA_COOKIE, visitorId, { path: '/m/user', maxAge: CAPTCHA_LIFETIME_MS / 1000, httpOnly: true, sameSite: 'lax' })
+      .setCookie(CAPTCHA_COOKIE, issued.visitorId, { path: '/m/user', maxAge: CAPTCHA_LIFETIME_MS / 1000, httpOnly: true, sameSite: 'lax', secure })
       .header('Cache-Control', 'no-store')
-      .type('image/svg+xml')
-      .send(svg)
+      .type('image/png')
+      .send(picture)
   })
 
   app.post<{ Body: { phone: string } }>('/user/sendSms', {
     schema: { body: body({ phone: mobile }, ['phone']) },
   }, async (request, reply) => {
-    if (!within(reply, `sendSms:${request.ip}`, context.limits.sendSms)) return reply
-    const code = context.sms.send(request.body.phone)
-    if (code === undefined) return fail(CODES.tooMany, 'wait before asking for another code')
-    if (config.smsLogCode) demoLog(request.log).info({ phone: maskPhone(request.body.phone), smsCode: code }, 'SMS code (demo)')
+    if (!within(request, reply, 'sendSms', client(request))) return reply
+    const sending = context.sms.send(request.body.phone)
+    if ('refused' in sending) {
+      request.log.info({ limit: sending.refused === 'daily' ? 'codes a day per number' : 'a code a minute per number', phone: maskPhone(request.body.phone) }, 'request refused by a limit')
+      return fail(CODES.tooMany, sending.refused === 'daily' ? 'no more codes for this number today' : 'wait before asking for another code')
+    }
+    if (config.smsLogCode) demoLog(request.log).info({ phone: maskPhone(request.body.phone), smsCode: sending.code }, 'SMS code (demo)')
     return ok(null)
   })
 
@@ -88,7 +107,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
       }, ['login_type']),
     },
   }, async (request, reply) => {
-    if (!within(reply, `login:${request.ip}`, context.limits.login)) return reply
+    if (!within(request, reply, 'login', client(request))) return reply
     const { login_type: type, phone: number = '', code = '', verifyCode = '' } = request.body
     // WeChat and QQ cannot be reached from here: such a visitor is treated as not yet bound.
     if (type !== 0) return ok({ bindPhone: 0 })
@@ -97,8 +116,14 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     if (!context.captchas.check(request.cookies[CAPTCHA_COOKIE], verifyCode)) return fail(CODES.badRequest, 'wrong captcha')
     if (!context.sms.verify(number, code)) return fail(CODES.badRequest, 'wrong code')
     const account = accounts.signIn(number)
-    request.log.info({ phone: maskPhone(number) }, 'signed in')
+    request.log.debug({ phone: maskPhone(number) }, 'signed in')
     return ok({ token: context.sessions.issue(account), bindPhone: 1 })
+  })
+
+  // The body is not read: the token in the header says whose session ends.
+  app.post('/user/logout', { schema: { body: body({}) } }, async (request) => {
+    if (!context.sessions.end(tokenOf(request))) return fail(CODES.unauthorised, 'not signed in')
+    return ok(null)
   })
 
   app.get<{ Querystring: { Authorization?: string } }>('/user/getInfo', {
@@ -110,7 +135,18 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     return ok(accounts.profile(account))
   })
 
+  // Only this endpoint takes a large body, and only from a signed-in visitor within the limit: both are
+  // checked before the body is read.
+  const signedInUploads = new WeakMap<FastifyRequest, number>()
   app.post<{ Body: InfoBody }>('/user/setInfo', {
+    bodyLimit: AVATAR_BODY_LIMIT,
+    onRequest: (request, reply, done) => {
+      const account = requireAccount(context, request, reply)
+      // Refused: the answer is on its way, and the body is drained unread.
+      if (account === undefined || !within(request, reply, 'setInfo', account)) return
+      signedInUploads.set(request, account)
+      done()
+    },
     // Fields beyond these (the rest of the record the client sends back whole) are ignored.
     schema: {
       body: {
@@ -126,10 +162,8 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
         then: { required: ['imgBase64'] },
       },
     },
-  }, async (request, reply) => {
-    const account = requireAccount(context, request, reply)
-    if (account === undefined) return reply
-    if (!within(reply, `setInfo:${account}`, context.limits.setInfo)) return reply
+  }, async (request) => {
+    const account = signedInUploads.get(request) as number
     const { action, imgBase64 = '', userName, sex, city, desc } = request.body
     if (action === 'info') {
       accounts.saveProfile(account, { userName, sex, city, desc })
@@ -138,7 +172,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     const picture = decodeAvatar(imgBase64)
     if (!picture.ok) return fail(picture.reason === 'size' ? CODES.tooLarge : CODES.unsupported, `picture refused (${picture.reason})`)
     const name = `${account}-${randomBytes(16).toString('hex')}.${extensionOf(picture.type)}`
-    writeFileSync(path.join(avatarDir, name), picture.bytes)
+    writeFileSync(path.join(avatarDir, name), picture.bytes, { mode: 0o600 })
     const previous = accounts.setAvatar(account, `${AVATAR_PATH}${name}`)
     const old = previous.startsWith(AVATAR_PATH) ? previous.slice(AVATAR_PATH.length) : ''
     if (AVATAR_NAME.test(old)) {
@@ -205,9 +239,9 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
   app.get<{ Querystring: { phone: string } }>('/user/userEnquiry', {
     schema: { querystring: query({ phone }, ['phone']) },
   }, async (request, reply) => {
-    if (!within(reply, `userEnquiry:${request.ip}`, context.limits.userEnquiry)) return reply
+    if (!within(request, reply, 'userEnquiry', client(request))) return reply
     accounts.recordLead(request.query.phone, optionalAccount(context, request))
-    request.log.info({ phone: maskPhone(request.query.phone) }, 'price inquiry recorded')
+    request.log.debug({ phone: maskPhone(request.query.phone) }, 'price inquiry recorded')
     return ok(null)
   })
 }

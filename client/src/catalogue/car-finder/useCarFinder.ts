@@ -1,14 +1,16 @@
-import { watch } from 'vue'
+import { onMounted, watch } from 'vue'
 import { getLineList } from '../../api/endpoints'
 import type { SeriesRecord } from '../../api/types'
 import { markFirstData } from '../../common/perf'
 import { usePagedList } from '../../common/usePagedList'
+import { useBrandGroups } from '../../kits/brands/useBrandGroups'
 import { filtersOf, initialFilters, PAGE_SIZE, type SelectedData } from './finderFilters'
 
 /**
- * The finder's result list: series of `/m/product/lineList` for the current filters, page by page. A
- * filter change starts the list afresh; an answer for filters no longer current never lands, and a
- * burst of bottom events loads one page at a time.
+ * The finder's requests. The result list: series of `/m/product/lineList` for the current filters,
+ * page by page; a filter change starts the list afresh, an answer for filters no longer current never
+ * lands, and a burst of bottom events loads one page at a time. The brand list of the brand panel,
+ * asked for once, after the filter bar has applied its preset.
  */
 export function useCarFinder() {
   // The query less its page; the page is the paged list's.
@@ -36,6 +38,9 @@ export function useCarFinder() {
   // The page's own first request, before any filter is chosen.
   void list.reload()
 
+  const brands = useBrandGroups()
+  onMounted(() => void brands.load())
+
   return {
     filterList: list.items,
     end: list.end,
@@ -44,5 +49,8 @@ export function useCarFinder() {
     refresh,
     addPage: () => void list.loadMore(),
     retry: () => void list.retry(),
+    brandGroups: brands.detailList,
+    brandStatus: brands.status,
+    retryBrands: () => void brands.retry(),
   }
 }

@@ -1,9 +1,10 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { getClassDate, getIndex, getVideoList } from '../../api/endpoints'
 import { markFirstData } from '../../common/perf'
 import { usePagedList, type PageResult } from '../../common/usePagedList'
+import { useRequest } from '../../common/useRequest'
 import { articleCategories, type ArticleCategory } from '../../common/vocabularies'
-import type { Advert, Brand, CarouselSlide, FeedItem, RangeEntry, SeriesRecord } from '../../api/types'
+import type { Advert, Brand, CarouselSlide, FeedItem, IndexData, RangeEntry, SeriesRecord } from '../../api/types'
 
 /** The feed category that shows videos. */
 export const VIDEO_CATEGORY = '6'
@@ -19,22 +20,27 @@ export function readFeedPage(answer: FeedItem[] | null | undefined): PageResult<
 
 const list = <T>(value: unknown, max = Infinity): T[] => (Array.isArray(value) ? (value.slice(0, max) as T[]) : [])
 
-/** The home page: its quick entries, adverts and carousel from one request, and the feed by category. */
+/**
+ * The home page's requests: the quick entries, adverts and carousel from one request, then the feed
+ * by category. The feed waits for the quick entries, and is not asked for while they fail.
+ */
 export function useHome() {
-  const adOne = shallowRef<Advert>({})
-  const adTwo = shallowRef<Advert>({})
-  const hotBrand = shallowRef<Brand[]>([])
-  const nev = shallowRef<SeriesRecord[]>([])
-  const priceList = shallowRef<RangeEntry[]>([])
-  const levelList = shallowRef<RangeEntry[]>([])
-  const suvList = shallowRef<SeriesRecord[]>([])
-  const swapperList = shallowRef<CarouselSlide[]>([])
+  const index = useRequest(getIndex)
+  const data = computed(() => index.data.value ?? null)
+  const adOne = computed<Advert>(() => data.value?.ad1 ?? {})
+  const adTwo = computed<Advert>(() => data.value?.ad2 ?? {})
+  const hotBrand = computed(() => list<Brand>(data.value?.hotBrand))
+  const nev = computed(() => list<SeriesRecord>(data.value?.nev, 10))
+  const priceList = computed(() => list<RangeEntry>(data.value?.price, 10))
+  const levelList = computed(() => list<RangeEntry>(data.value?.level))
+  const suvList = computed(() => list<SeriesRecord>(data.value?.suv, 10))
+  const swapperList = computed(() => list<CarouselSlide>(data.value?.focus))
 
   const navList = articleCategories
   const navType = ref(articleCategories[0].value)
   // The video feed is not split by category.
   const navTypeVideo = 0
-  let feedStarted = false
+  const feedStarted = ref(false)
 
   const feed = usePagedList<FeedItem[] | null, FeedItem>({
     fetch: (page) =>
@@ -44,44 +50,42 @@ export function useHome() {
     read: readFeedPage,
   })
 
-  async function open(): Promise<void> {
-    let data: Awaited<ReturnType<typeof getIndex>>
-    try {
-      data = await getIndex()
-    } catch {
-      return
-    }
-    if (!data) return
-    adOne.value = data.ad1 ?? {}
-    adTwo.value = data.ad2 ?? {}
-    hotBrand.value = list(data.hotBrand)
-    nev.value = list(data.nev, 10)
-    priceList.value = list(data.price, 10)
-    levelList.value = list(data.level)
-    suvList.value = list(data.suv, 10)
-    swapperList.value = list(data.focus)
+  async function afterIndex(answer: IndexData | null | undefined): Promise<void> {
+    if (!answer) return
     markFirstData()
     // A category chosen while the quick entries were on their way has started its own feed already.
-    if (!feedStarted) {
-      feedStarted = true
+    if (!feedStarted.value) {
+      feedStarted.value = true
       await feed.reload()
     }
   }
 
+  /** Opening: the quick entries first, then the first feed page ("推荐", page 0). */
+  async function open(): Promise<void> {
+    await afterIndex(await index.run())
+  }
+
+  /** "重试" of the quick entries; the feed follows them as on opening. */
+  async function retryIndex(): Promise<void> {
+    await afterIndex(await index.retry())
+  }
+
   /** A feed tab: the feed starts afresh for its category; an answer for the previous one is dropped. */
   function turnNav(entry: ArticleCategory): Promise<void> {
-    feedStarted = true
+    feedStarted.value = true
     navType.value = entry.value
     return feed.reload()
   }
 
   return {
     adOne, adTwo, hotBrand, nev, priceList, levelList, suvList, swapperList,
-    navList, navType,
+    indexStatus: index.status,
+    navList, navType, feedStarted,
     streamList: feed.items,
     end: feed.end,
     feedStatus: feed.status,
     open,
+    retryIndex,
     turnNav,
     loadMore: feed.loadMore,
     retryFeed: feed.retry,

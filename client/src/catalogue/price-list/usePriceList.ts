@@ -1,60 +1,55 @@
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
 import { getPriceDown } from '../../api/endpoints'
 import type { Brand, PriceCutModel } from '../../api/types'
 import { useAppStore } from '../../store/store'
 import { markFirstData } from '../../common/perf'
-import { latest, latestGuard } from '../../common/useLatest'
+import { useRequest } from '../../common/useRequest'
 import type { LevelEntry } from '../../common/vocabularies'
+import { useDealersBrand } from '../../kits/brands/useDealersBrand'
 import { priceCutQuery } from './priceCutQuery'
 
-
 /**
- * The price-cut models of the current city for one level and one brand. The list is not paged (only
- * page 0 exists); a new choice requests it again, and only the answer to the latest request lands, so
- * choosing a level and then quickly a brand cannot end with the level-only list.
+ * The price-cut list's requests: the price-cut models of the current city for one level and one
+ * brand, and the lists of the brand panel. The list is not paged (only page 0 exists); a new choice
+ * requests it again, and only the answer to the latest request lands, so choosing a level and then
+ * quickly a brand cannot end with the level-only list.
  */
 export function usePriceList() {
   const store = useAppStore()
-  const carList = shallowRef<readonly PriceCutModel[]>([])
   const levelData = shallowRef<LevelEntry | null>(null)
   const brandData = shallowRef<Brand | null>(null)
-  const answered = shallowRef(false)
-  const guard = latestGuard()
+  const list = useRequest(() => getPriceDown(priceCutQuery(levelData.value?.value, store.city.cityId, brandData.value?.brandId)))
+  const carList = computed<readonly PriceCutModel[]>(() => (Array.isArray(list.data.value) ? list.data.value : []))
+  const brands = useDealersBrand()
 
-  async function fetchList(): Promise<void> {
-    const params = priceCutQuery(levelData.value?.value, store.city.cityId, brandData.value?.brandId)
-    try {
-      const result = await latest(guard, () => getPriceDown(params))
-      if (!result.current) return
-      carList.value = Array.isArray(result.value) ? result.value : []
-      answered.value = true
-      markFirstData()
-    } catch {
-      // A failed request leaves the list as it was.
-    }
-  }
+  const stopMark = watch(list.status, (status) => {
+    if (status !== 'done') return
+    markFirstData()
+    stopMark()
+  })
 
   function chooseLevel(level: LevelEntry) {
     levelData.value = level
-    void fetchList()
+    void list.run()
   }
 
   function chooseBrand(brand: Brand) {
     brandData.value = brand
-    void fetchList()
+    void list.run()
   }
 
-  void fetchList()
+  void list.run()
 
   return {
     carList,
+    status: list.status,
     levelData,
     brandData,
-    /** Whether an answer has arrived: before it, an empty list is not yet "no data". */
-    answered,
     levelTab: computed(() => levelData.value?.name || '按级别'),
     brandTab: computed(() => brandData.value?.brandName || '按品牌'),
     chooseLevel,
     chooseBrand,
+    retry: () => void list.retry(),
+    brands,
   }
 }

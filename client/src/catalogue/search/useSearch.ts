@@ -1,8 +1,9 @@
-import { computed, ref, shallowRef } from 'vue'
-import { getSearch, getSearchKeywords } from '../../api/endpoints'
-import type { FeedItem, KeywordsData, SeriesRecord } from '../../api/types'
-import { latest, latestGuard } from '../../common/useLatest'
+import { computed, ref, shallowRef, watch } from 'vue'
+import { getRank, getSearch, getSearchKeywords } from '../../api/endpoints'
+import type { FeedItem, KeywordsData, SearchData, SeriesRecord } from '../../api/types'
 import { isRecord } from '../../common/navigation'
+import { markFirstData } from '../../common/perf'
+import { useRequest } from '../../common/useRequest'
 import { addToHistory, readHistory, type HistoryRecord } from './history'
 import { matchingSeries } from './highlight'
 
@@ -11,6 +12,14 @@ export type Suggestion = KeywordsData['lineList'][number]
 /** A record the visitor can choose: a suggestion, or an entry of the history. */
 export type Choice = HistoryRecord | Suggestion
 
+/**
+ * What the screen shows below the field: the found series (`detail`), a choice on its way
+ * (`searching`) or failed (`search-error`), the default view, the suggestions (`list`), "nothing
+ * found" (`empty`, only for an answer without a match), suggestions on their way (`waiting`) or
+ * failed (`error`).
+ */
+export type SearchView = 'detail' | 'searching' | 'search-error' | 'default' | 'list' | 'empty' | 'waiting' | 'error'
+
 /** Reached lazily: reading `localStorage` itself throws where the browser blocks storage. */
 const storage = {
   getItem: (key: string) => window.localStorage.getItem(key),
@@ -18,47 +27,52 @@ const storage = {
 }
 
 /**
- * The search screen's state. Suggestions follow the text as typed; each keystroke sends its own
- * request and answers arrive in any order, so only the answer for the text typed last may land (an
- * answer for "A" arriving after the one for "AB" is dropped). A result that arrives after the visitor
- * has typed on is dropped alike.
+ * The search screen's state and requests. Suggestions follow the text as typed; each keystroke sends
+ * its own request and answers arrive in any order, so only the answer for the text typed last may land
+ * (an answer for "A" arriving after the one for "AB" is dropped). A result that arrives after the
+ * visitor has typed on is dropped alike. The hot series are asked for when the screen opens and each
+ * time the result gives way to the lists again.
  */
 export function useSearch() {
   const filterText = ref('')
-  const filterList = shallowRef<readonly Suggestion[]>([])
-  /** The text whose answer (or failure) came last: until it comes, "nothing found" would be a guess. */
-  const answeredText = ref<string | null>(null)
+  const suggestions = useRequest(async (text: string) => ({
+    text,
+    list: matchingSeries<Suggestion>((await getSearchKeywords({ keywords: text }))?.lineList, text),
+  }))
+  const filterList = computed<readonly Suggestion[]>(() => suggestions.data.value?.list ?? [])
+  const result = useRequest((keywords: string) => getSearch({ keywords }))
   const carData = shallowRef<SeriesRecord | null>(null)
   const articleList = shallowRef<readonly FeedItem[]>([])
   const history = shallowRef<readonly HistoryRecord[]>(readHistory(storage))
+  const rank = useRequest(() => getRank())
+  const hotList = computed<readonly SeriesRecord[]>(() => (Array.isArray(rank.data.value) ? rank.data.value : []))
 
-  const suggestions = latestGuard()
-  const results = latestGuard()
-
-  async function suggest(text: string): Promise<void> {
-    try {
-      const answer = await latest(suggestions, () => getSearchKeywords({ keywords: text }))
-      if (!answer.current) return
-      filterList.value = matchingSeries<Suggestion>(answer.value?.lineList, text)
-    } catch {
-      // A failed request keeps the suggestions shown before.
-    }
-    answeredText.value = text
-  }
+  const stopMark = watch(rank.status, (status) => {
+    if (status !== 'done') return
+    markFirstData()
+    stopMark()
+  })
+  void rank.run()
+  // The lists come back after a result: their hot series are asked for afresh.
+  watch(
+    () => carData.value !== null,
+    (shown, before) => {
+      if (before && !shown) void rank.run()
+    },
+  )
 
   /** The typing steps, for a text typed or set by a choice. */
   function setText(text: string): void {
     if (text === filterText.value) return
     filterText.value = text
-    answeredText.value = null
     // Typing on (or clearing the field) gives up the result shown and any result on its way.
     carData.value = null
-    results.drop()
+    result.reset()
     if (text === '') {
-      suggestions.drop()
+      suggestions.reset()
       return
     }
-    void suggest(text)
+    void suggestions.run(text)
   }
 
   function addHistory(record: HistoryRecord): void {
@@ -71,31 +85,43 @@ export function useSearch() {
     addHistory({ lineName: filterText.value, lineId: '' })
   }
 
+  // An answer without a series leaves the lists as they are.
+  function showResult(answer: SearchData | undefined): void {
+    if (!answer || !isRecord(answer.lineInfo)) return
+    carData.value = answer.lineInfo as SeriesRecord
+    articleList.value = Array.isArray(answer.documentList) ? answer.documentList : []
+  }
+
   async function handleSelect(record: Choice): Promise<void> {
     addHistory(record)
     setText(record.lineName)
     // A record without a series name (a brand) is looked up by its brand name.
     const keywords = record.lineName || (typeof record.brandName === 'string' ? record.brandName : '')
     if (keywords === '') return
-    try {
-      const answer = await latest(results, () => getSearch({ keywords }))
-      if (!answer.current || !isRecord(answer.value?.lineInfo)) return
-      carData.value = answer.value.lineInfo as SeriesRecord
-      articleList.value = Array.isArray(answer.value.documentList) ? answer.value.documentList : []
-    } catch {
-      // A failed search leaves the lists as they were.
-    }
+    showResult(await result.run(keywords))
   }
 
   /** The field's model: typing runs the typing steps. */
   const text = computed({ get: () => filterText.value, set: setText })
 
-  const view = computed<'detail' | 'list' | 'empty' | 'default' | 'waiting'>(() => {
+  const view = computed<SearchView>(() => {
     if (carData.value) return 'detail'
+    if (result.status.value === 'loading') return 'searching'
+    if (result.status.value === 'error') return 'search-error'
     if (filterText.value === '') return 'default'
+    if (suggestions.status.value === 'error') return 'error'
     if (filterList.value.length > 0) return 'list'
-    return answeredText.value === filterText.value ? 'empty' : 'waiting'
+    // "Nothing found" is said only once the answer for the text has come.
+    return suggestions.status.value === 'done' ? 'empty' : 'waiting'
   })
 
-  return { filterText, text, filterList, carData, articleList, history, view, setText, commit, handleSelect }
+  return {
+    filterText, text, filterList, carData, articleList, history, hotList,
+    hotStatus: rank.status,
+    view,
+    setText, commit, handleSelect,
+    retrySuggestions: () => void suggestions.retry(),
+    retrySearch: async () => showResult(await result.retry()),
+    retryHot: () => void rank.run(),
+  }
 }

@@ -31,7 +31,33 @@ describe('scroll-to-load wrapper', () => {
   })
 
   it.each([
+    ['the first page on its way: grey shapes, no status line', [], 'loading', { shapes: true, status: null, error: null }],
+    ['a failed first page: the error with "重试" in place of the list', [], 'error', { shapes: false, status: null, error: 'block' }],
+    ['a failed later page: the list stays, the error under it', [1], 'error', { shapes: false, status: null, error: 'compact' }],
+    ['a later page on its way', [1], 'loading', { shapes: false, status: '加载中', error: null }],
+    ['an answer that ended the list', [1], 'done', { shapes: false, status: '到底了', error: null }],
+    ['an answer with no items at all: nothing, the screen says it', [], 'done', { shapes: false, status: null, error: null }],
+  ] as const)('with the paging status, %s', (_name, data, status, shown) => {
+    const wrapper = mount(LoadMoreLayout, { props: { data: [...data], status } })
+    mounted.push(wrapper)
+    expect(wrapper.find('.loading-state').exists()).toBe(shown.shapes)
+    const line = wrapper.find('.load-more__status')
+    expect(line.exists() ? line.text() : null).toBe(shown.status)
+    const error = wrapper.find('[role="alert"]')
+    expect(error.exists() ? (error.classes('error-state--compact') ? 'compact' : 'block') : null).toBe(shown.error)
+    if (shown.error) expect(error.text()).toContain('网络错误')
+  })
+
+  it('asks again for the failed page on "重试"', async () => {
+    const wrapper = mount(LoadMoreLayout, { props: { data: [1], status: 'error' } })
+    mounted.push(wrapper)
+    await wrapper.get('button').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+
+  it.each([
     ['an empty list', true, [], 'idle'],
+    ['a list with its first page on its way', false, [], 'loading'],
     ['a list that can grow', false, [1], 'idle'],
     ['a list with a page on its way', false, [1], 'loading'],
     ['an ended list', true, [1], 'done'],

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
+import DiffHeader from './DiffHeader.vue'
 import TitleHeader from './TitleHeader.vue'
 import ShortHeader from './ShortHeader.vue'
 import { useAppStore } from '../../store/store'
@@ -72,5 +73,22 @@ describe('page headers', () => {
     await wrapper.get('button.search-look-alike').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/search')
+  })
+
+  it('switches the frame between both headers and none, each coming back as it was', async () => {
+    const router = await testRouter('/sale/dealers')
+    const name = ref<'' | 'TitleHeader' | 'ShortHeader'>('TitleHeader')
+    const Frame = defineComponent({ setup: () => () => h(DiffHeader, { headerName: name.value, title: '经销商' }, () => h('p', '内容')) })
+    const wrapper = mount(Frame, { global: { plugins: [router] } })
+    const errors: unknown[] = []
+    wrapper.vm.$.appContext.config.errorHandler = (error) => void errors.push(error)
+    for (const next of ['ShortHeader', 'TitleHeader', '', 'ShortHeader', 'TitleHeader'] as const) {
+      name.value = next
+      await flushPromises()
+      expect(wrapper.find('.page-header__title').exists()).toBe(next === 'TitleHeader')
+      expect(wrapper.find('.search-look-alike').exists()).toBe(next === 'ShortHeader')
+    }
+    expect(wrapper.get('.page-header__title').text()).toBe('经销商')
+    expect(errors).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import CarEnum from './CarEnum.vue'
 import DealersBrand from './DealersBrand.vue'
 import SelectBrand from './SelectBrand.vue'
+import { useDealersBrand } from './useDealersBrand'
 import { useRouteRecord } from '../../common/navigation'
 import type { Brand, LetterGroup } from '../../api/types'
 import { PREVIOUS_PAGE, testRouter } from '../../test/router'
@@ -58,30 +59,25 @@ describe('CarEnum', () => {
 describe('DealersBrand', () => {
   const hot = Array.from({ length: 12 }, (_, index) => brand(100 + index))
 
+  async function mountPanel(props: Record<string, unknown> = {}) {
+    const wrapper = mount(DealersBrand, {
+      props: { hotList: hot, detailList: groups, hotStatus: 'done', listStatus: 'done', ...props },
+      global: { plugins: [await testRouter()] },
+    })
+    await flushPromises()
+    return wrapper
+  }
+
   it.each([
     ['keeps eight hot brands for the model pickers', 'selectBrand', 8],
     ['shows all hot brands for the dealers', 'dealers', 12],
   ])('%s', async (_name, from, count) => {
-    endpoints.getHotBrand.mockResolvedValue(hot)
-    endpoints.getBrandList.mockResolvedValue(groups)
-    const wrapper = mount(DealersBrand, { props: { from }, global: { plugins: [await testRouter()] } })
-    await flushPromises()
+    const wrapper = await mountPanel({ from })
     expect(wrapper.findAll('.car-enum button')).toHaveLength(count)
   })
 
-  it('asks for both lists at once, before either answers', async () => {
-    endpoints.getHotBrand.mockReturnValue(new Promise(() => undefined))
-    endpoints.getBrandList.mockReturnValue(new Promise(() => undefined))
-    mount(DealersBrand, { global: { plugins: [await testRouter()] } })
-    expect(endpoints.getHotBrand).toHaveBeenCalledTimes(1)
-    expect(endpoints.getBrandList).toHaveBeenCalledWith({ showHot: 1 })
-  })
-
   it('hands up a hot brand or a listed brand, and closes from its title bar', async () => {
-    endpoints.getHotBrand.mockResolvedValue(hot)
-    endpoints.getBrandList.mockResolvedValue(groups)
-    const wrapper = mount(DealersBrand, { props: { from: 'dealers' }, global: { plugins: [await testRouter()] } })
-    await flushPromises()
+    const wrapper = await mountPanel({ from: 'dealers' })
     await wrapper.get('.car-enum button').trigger('click')
     const listed = wrapper.findAll('.select-brand__brand').find((button) => button.text() === '宝马')
     await listed!.trigger('click')
@@ -91,14 +87,54 @@ describe('DealersBrand', () => {
   })
 
   it('leaves out the hot section without hasHot and the title bar with hideTop', async () => {
-    endpoints.getHotBrand.mockResolvedValue(hot)
-    endpoints.getBrandList.mockResolvedValue(groups)
-    const wrapper = mount(DealersBrand, { props: { hasHot: false, hideTop: true }, global: { plugins: [await testRouter()] } })
-    await flushPromises()
+    const wrapper = await mountPanel({ hasHot: false, hideTop: true })
     expect(wrapper.find('.dealers-brand__hot').exists()).toBe(false)
     expect(wrapper.find('.car-enum').exists()).toBe(false)
     expect(wrapper.find('button[aria-label="关闭"]').exists()).toBe(false)
     expect(wrapper.findAll('.select-brand__brand')).toHaveLength(5)
+  })
+
+  it.each([
+    ['both on their way: grey shapes in both places', { hotList: [], detailList: null, hotStatus: 'loading', listStatus: 'loading' }, { shapes: 2, errors: 0, hot: true }],
+    ['the hot brands failed: their error, the list below', { hotList: [], hotStatus: 'error' }, { shapes: 0, errors: 1, hot: true }],
+    ['the list failed: its error under the hot brands', { detailList: null, listStatus: 'error' }, { shapes: 0, errors: 1, hot: true }],
+    ['both failed: one error, for both', { hotList: [], detailList: null, hotStatus: 'error', listStatus: 'error' }, { shapes: 0, errors: 1, hot: false }],
+  ] as const)('shows, when %s', async (_name, props, shown) => {
+    const wrapper = await mountPanel({ from: 'dealers', ...props })
+    expect(wrapper.findAll('.loading-state')).toHaveLength(shown.shapes)
+    expect(wrapper.findAll('[role="alert"]')).toHaveLength(shown.errors)
+    expect(wrapper.find('.dealers-brand__hot').exists()).toBe(shown.hot)
+    if (shown.errors > 0) {
+      await wrapper.get('[role="alert"] button').trigger('click')
+      expect(wrapper.emitted('retry')).toHaveLength(1)
+    }
+  })
+})
+
+describe('the lists of a brand panel', () => {
+  it('are asked for at once, before either answers', () => {
+    endpoints.getHotBrand.mockReturnValue(new Promise(() => undefined))
+    endpoints.getBrandList.mockReturnValue(new Promise(() => undefined))
+    const lists = useDealersBrand()
+    lists.load()
+    expect(endpoints.getHotBrand).toHaveBeenCalledTimes(1)
+    expect(endpoints.getBrandList).toHaveBeenCalledWith({ showHot: 1 })
+    expect([lists.hotStatus.value, lists.listStatus.value]).toEqual(['loading', 'loading'])
+  })
+
+  it('each show as they land, and a retry asks again only for the one that failed', async () => {
+    endpoints.getHotBrand.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([brand(9)])
+    endpoints.getBrandList.mockResolvedValue(groups)
+    const lists = useDealersBrand()
+    lists.load()
+    await flushPromises()
+    expect(lists.hotStatus.value).toBe('error')
+    expect(lists.detailList.value).toEqual(groups)
+    lists.retry()
+    await flushPromises()
+    expect(lists.hotList.value).toEqual([brand(9)])
+    expect(endpoints.getHotBrand).toHaveBeenCalledTimes(2)
+    expect(endpoints.getBrandList).toHaveBeenCalledTimes(1)
   })
 })
 
