@@ -102,7 +102,7 @@ describeInBrowser('car finder', () => {
   })
 
   it('opens from a price entry of the home page with its chip and price', async () => {
-    const page = await openPhone({ firstAnswers: false })
+    const page = await openPhone()
     const home = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/index/index')
     await page.goto('/index')
     const data = ((await (await home).json()) as { data: { price: Array<{ name?: string; lineName?: string; range: string }> } }).data

@@ -78,7 +78,7 @@ describeInBrowser('delivery of the built client', () => {
 
   it.each(Object.entries(firstRequests()))('%s carries its first answers, and its screen draws them without asking', async (route, requests) => {
     expect(requests.length).toBeGreaterThan(0)
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: true })
     const asked: string[] = []
     const pictures: string[] = []
     page.on('request', (request) => {
@@ -102,7 +102,7 @@ describeInBrowser('delivery of the built client', () => {
   })
 
   it('draws the first screen from the page alone; the same screen visited again within the app asks', async () => {
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: true })
     const index = recordRequests(page, '/m/index/index')
     const html = (await (await page.goto('/index'))?.text()) ?? ''
     const { hotBrand } = firstAnswersOf(html)['/m/index/index?'] as { hotBrand: Array<{ brandName: string }> }
@@ -119,7 +119,7 @@ describeInBrowser('delivery of the built client', () => {
   })
 
   it('asks for the first answers of a signed-in visitor', async () => {
-    const page = await openPhone({ token: 'a-visitor' })
+    const page = await openPhone({ token: 'a-visitor', firstAnswers: true })
     const brands = recordRequests(page, '/m/product/brandList')
     await page.goto('/car/select')
     await page.locator('.select-brand__entry').first().waitFor()

@@ -77,8 +77,15 @@ describeInBrowser('home page', () => {
     }
     expect(await feedTab(page, '推荐').getAttribute('aria-selected')).toBe('true')
     await expect(status(page).innerText()).resolves.toBe('加载中')
-    await expect(page.getByRole('navigation', { name: '站点导航' }).getByRole('link', { name: '降价车型' }).count()).resolves.toBe(1)
     await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '首页' }).getAttribute('aria-current')).resolves.toBe('page')
+    // The site links follow the feed once it has ended: while it grows, a page appended would push
+    // them away under the visitor's eyes.
+    const siteLinks = page.getByRole('navigation', { name: '站点导航' })
+    await expect(siteLinks.count()).resolves.toBe(0)
+    await page.route(onPath('/m/index/class-date'), (route) => route.fulfill({ json: { code: 200, data: null } }))
+    await bottomBurst(page)
+    await expect.poll(() => status(page).innerText()).toBe('到底了')
+    await expect(siteLinks.getByRole('link', { name: '降价车型' }).count()).resolves.toBe(1)
     await page.close()
   })
 

@@ -16,7 +16,7 @@ const shownLines = (page: Page) => page.locator('.price-cut-card__line').allInne
 const tabs = (page: Page) => page.locator('.price-list__tab').allInnerTexts()
 
 async function openList(): Promise<{ page: Page; requests: Request[]; first: PriceCut[] }> {
-  const page = await openPhone({ firstAnswers: false })
+  const page = await openPhone()
   const requests = recordRequests(page, PRICE_DOWN)
   const answer = page.waitForResponse(isPriceDown)
   await page.goto('/price/list')

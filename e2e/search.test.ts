@@ -149,7 +149,7 @@ describeInBrowser('search', () => {
   })
 
   it('asks for the hot series each time the lists come back, and opens a tile’s series page', async () => {
-    const page = await openPhone({ firstAnswers: false })
+    const page = await openPhone()
     const ranks = recordRequests(page, '/m/product/rank')
     const answered = page.waitForResponse((response) => isPath('/m/product/rank')(response.url()))
     await page.goto('/search')

@@ -9,7 +9,7 @@ interface Group {
 }
 
 async function openBrands(): Promise<{ page: Page; groups: Group[] }> {
-  const page = await openPhone({ firstAnswers: false })
+  const page = await openPhone()
   const answer = page.waitForResponse((response: Response) => new URL(response.url()).pathname === '/m/product/brandList')
   await page.goto('/car/select')
   const groups = ((await (await answer).json()) as { data: Group[] }).data
