@@ -69,6 +69,8 @@ export const SCREENS: BenchScreen[] = [
   { name: 'dealer list', path: '/sale/dealers' },
   // Opened from an address, a store has no dealer: its placeholder, with nothing asked.
   { name: 'dealer store', path: '/sale/store' },
+  { name: 'article page', path: '/information/article?documentId=1' },
+  { name: 'video page', path: `/video/play?videoData=${encodeURIComponent(JSON.stringify({ vid: 1, documentId: 501, title: '南岳悍将静态体验', isVideo: 1 }))}` },
 ]
 
 export const INTERACTIONS: BenchInteraction[] = [

@@ -124,6 +124,21 @@ const openCompany = async (page: Page) => {
   await page.waitForURL((url) => url.pathname === '/sale/company')
 }
 
+// The demo's first video and first article, as their cards would hand them over.
+const videoPage = `/video/play?videoData=${encodeURIComponent(JSON.stringify({ vid: 1, documentId: 501, title: '南岳悍将静态体验', isVideo: 1 }))}`
+const articlePage = '/information/article?documentId=1'
+// Checked once their entrance is over: a half-faded text would fail the contrast check.
+const shareSheet = (page: Page) => page.locator('.van-popup:not([class*="enter-active"])', { hasText: '分享到' })
+const loginPrompt = (page: Page) => page.locator('.van-dialog:not([class*="enter-active"])', { hasText: '登录后才可以评论哦' })
+/** Hands the native article page an article, as its host does. */
+const handArticle = async (page: Page) => {
+  await page.evaluate(() =>
+    (window as unknown as { setContentText: (data: object) => void }).setContentText({
+      title: '新车上市', text: `<p>${'正文内容，'.repeat(80)}</p>`, type: '原创', author: '李明', time: '2021-05-01 08:00', hasPack: 1, hasHeader: 1,
+    }),
+  )
+}
+
 /** Every built screen in its main state and with its overlays open, and what shows it is drawn. */
 const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined, (page: Page) => Locator]> = [
   ['home page', '/index', undefined, text('热门品牌')],
@@ -131,15 +146,24 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['brand selection', '/car/select', undefined, (page) => page.getByRole('navigation', { name: '字母索引' })],
   ['car finder', '/car/detail', undefined, text('级别')],
   ['car finder, level panel', '/car/detail', tap('级别'), text('微型车')],
-  ['car finder, brand panel', '/car/detail', tap('品牌'), text('热门品牌')],
+  ['car finder, brand panel', '/car/detail', tap('品牌'), (page) => page.getByRole('dialog', { name: '品牌' }).getByRole('navigation', { name: '字母索引' })],
   ['car finder, price panel', '/car/detail', tap('价格'), text('5万以下')],
   ['car finder, type panel', '/car/detail', tap('类型'), text('纯电动')],
+  ['car finder, chips with "重置"', '/car/detail', async (page) => {
+    await tap('类型')(page)
+    await page.getByRole('dialog').getByRole('button', { name: '纯电动', exact: true }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '类型', exact: true }).click()
+  }, text('重置')],
   ['city picker', '/select-city', undefined, text('热门城市')],
   ['city picker, a letter', '/select-city', tap('B'), text('B')],
   ['search', '/search', undefined, text('热门车系')],
   ['price-cut list', '/price/list', undefined, text('询底价')],
   ['price-cut list, level view', '/price/list', tap('按级别'), text('级别')],
   ['price-cut list, brand view', '/price/list', tap('按品牌'), text('品牌')],
+  ['price-cut list, a level chosen', '/price/list', async (page) => {
+    await tap('按级别')(page)
+    await page.getByRole('dialog').getByRole('button', { name: 'SUV', exact: true }).click()
+  }, (page) => page.getByRole('button', { name: '清除级别：SUV' })],
   ['comparison basket', '/contrast/contrast-car', undefined, text('最多添加4款车型')],
   ['comparison basket, brand picker', '/contrast/contrast-car', openBrandPicker, (page) => picker(page).locator('[data-letter-group]').first()],
   ['comparison basket, series picker', '/contrast/contrast-car', openSeriesPicker, pickerRows],
@@ -238,6 +262,23 @@ const STATES: Array<[string, string, ((page: Page) => Promise<void>) | undefined
   ['company page without a dealer', '/sale/company', undefined, text('暂无经销商信息')],
   ['native company page', '/sale/company-native', undefined, (page) => page.locator('.company-header')],
   ['promotion page', '/sale/final', undefined, (page) => page.locator('.final-header')],
+  ['video list', '/video/aggregation', undefined, (page) => page.locator('.video-aggregation video').first()],
+  ['video list, another tab', '/video/aggregation', tapTab('改装'), (page) => page.locator('.video-aggregation video').first()],
+  ['video page', videoPage, undefined, (page) => page.locator('#myVideo1')],
+  ['video page, share sheet', videoPage, tap('分享'), shareSheet],
+  ['video page, not signed in', videoPage, tap('收藏'), loginPrompt],
+  ['information list', '/information/aggregation', undefined, (page) => page.locator('.feed-entry').first()],
+  ['information list, the video tab', '/information/aggregation', tapTab('视频'), text('这里还没有文章')],
+  ['article page', articlePage, undefined, (page) => page.locator('.info-article .rich-text p').first()],
+  ['article page, share sheet', articlePage, tap('分享'), shareSheet],
+  ['article page, not signed in', articlePage, tap('收藏'), loginPrompt],
+  ['article page without an article', '/information/article', undefined, text('没有找到这篇文章')],
+  ['native article page, waiting for its host', '/information/article-app', undefined, (page) => page.locator('.loading-state')],
+  ['native article page, folded', '/information/article-app', handArticle, (page) => page.getByRole('button', { name: '展开全文' })],
+  ['new-energy channel', '/energy/channel', undefined, text('更多')],
+  ['rankings', '/rank', undefined, (page) => page.locator('.rank-medal').first()],
+  ['rankings, SUV', '/rank', tapTab('SUV'), (page) => page.locator('.ranking-list__row').first()],
+  ['new-car calendar', '/calendar', undefined, (page) => page.locator('.calendar-list__row, .series-section__empty').first()],
 ]
 
 const editorRow = (label: string) => async (page: Page) => {
@@ -258,6 +299,7 @@ const SIGNED_IN_STATES: typeof STATES = [
   ['notices', '/edit-notice', undefined, text('欢迎加入')],
   ['favourites', '/edit-collection', undefined, (page) => page.getByRole('button', { name: '取消收藏' }).first()],
   ['favourites, confirmation', '/edit-collection', tap('取消收藏'), dialog('取消收藏')],
+  ['article page, a favourite kept', articlePage, tap('收藏'), (page) => page.getByRole('button', { name: '已收藏' })],
 ]
 
 let token = ''
@@ -324,6 +366,17 @@ describeInBrowser('accessibility', () => {
     await page.close()
   })
 
+  it('search with its history and the dialog that asks before clearing it has no critical or serious violations', async () => {
+    const page = await openPhone({ storage: { searchHistory: JSON.stringify([{ lineName: '星澜瀚海', lineId: 3 }]) } })
+    await page.goto('/search')
+    await page.getByRole('heading', { name: '浏览历史' }).waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.getByRole('button', { name: '清空' }).click()
+    await page.getByRole('dialog', { name: '确定清空浏览历史吗？' }).waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
+  })
+
   /** Every built screen with its first request failed, and on its way. */
   const FIRST_REQUESTS: Array<[string, string, string]> = [
     ['home page', '/index', '/m/index/index'],
@@ -338,6 +391,13 @@ describeInBrowser('accessibility', () => {
     ['comparison of chosen models', '/contrast/contrast-start?productList=1,2&type=1', '/m/product/paramsConfig'],
     ['purchase cost calculator', '/calculator/real', '/m/tools/math'],
     ['dealer list', '/sale/dealers', '/m/dealer/dealerList'],
+    ['video list', '/video/aggregation', '/m/video/videoList'],
+    ['video page', videoPage, '/m/video/videoContent'],
+    ['information list', '/information/aggregation', '/m/document/documentList'],
+    ['article page', articlePage, '/m/document/documentContent'],
+    ['new-energy channel', '/energy/channel', '/m/product/nev'],
+    ['rankings', '/rank', '/m/product/rank'],
+    ['new-car calendar', '/calendar', '/m/product/newCar'],
   ]
   /** The same for the screens of the signed-in visitor. */
   const SIGNED_IN_FIRST_REQUESTS: typeof FIRST_REQUESTS = [

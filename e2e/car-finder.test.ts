@@ -84,8 +84,8 @@ describeInBrowser('car finder', () => {
     expect(requests.some((request) => params(request).getAll('type').includes('17'))).toBe(false)
     await expect.poll(() => shownNames(page)).toEqual(namesOf(await seriesOf(answer)))
 
-    // Chips show once the panel is closed, in the order chosen within the types.
-    await page.getByRole('button', { name: '类型', exact: true }).click()
+    // Chips show once the panel is closed (by its label, on top of the panel), in the order chosen within the types.
+    await page.getByRole('dialog', { name: '类型' }).getByRole('button', { name: '类型', exact: true }).click()
     const chips = page.getByRole('list', { name: '已选条件' }).getByRole('button')
     expect(await chips.allInnerTexts()).toEqual(['纯电动', '汽油'])
 
@@ -120,6 +120,70 @@ describeInBrowser('car finder', () => {
     // The price panel marks the band handed over.
     await page.getByRole('button', { name: '价格', exact: true }).click()
     expect(await page.locator('.name-panel [aria-pressed="true"]').allInnerTexts()).toHaveLength(1)
+    await page.close()
+  })
+
+  it('opens a panel over the dimmed page, which neither scrolls nor takes a tap; a tap on it closes the panel', async () => {
+    const { page, requests } = await openFinder()
+    await page.evaluate(() => window.scrollTo(0, 300))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(300)
+    await page.getByRole('button', { name: '级别', exact: true }).click()
+    const panel = page.getByRole('dialog', { name: '级别' })
+    await panel.getByRole('button', { name: 'SUV', exact: true }).waitFor()
+    expect(await page.evaluate(() => [document.documentElement.classList.contains('overlay-open'), document.querySelector('#app')?.hasAttribute('inert')])).toEqual([true, true])
+
+    // A wheel over the dimmed list scrolls nothing.
+    await page.mouse.move(180, 700)
+    await page.mouse.wheel(0, 600)
+    await settled(page)
+    expect(await page.evaluate(() => window.scrollY)).toBe(300)
+
+    // The tap on a series under the dim closes the panel and opens nothing.
+    await page.mouse.click(180, 700)
+    await panel.waitFor({ state: 'hidden' })
+    await settled(page)
+    expect(new URL(page.url()).pathname).toBe('/car/detail')
+    expect(await page.evaluate(() => window.scrollY)).toBe(300)
+    expect(requests).toHaveLength(1)
+    // The page is given back, and the label that opened the panel has the focus again.
+    expect(await page.evaluate(() => document.documentElement.classList.contains('overlay-open'))).toBe(false)
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('级别')
+    await page.close()
+  })
+
+  it('keeps the brand panel\'s "品牌" bar in view after a jump to Z, and gives the list back where it was', async () => {
+    const { page } = await openFinder()
+    await page.evaluate(() => window.scrollTo(0, 400))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400)
+    await page.getByRole('button', { name: '品牌', exact: true }).click()
+    const panel = page.getByRole('dialog', { name: '品牌' })
+    await panel.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: 'Z', exact: true }).click()
+    await expect.poll(() => panel.locator('.filter-overlay__scroller').evaluate((element) => element.scrollTop)).toBeGreaterThan(1000)
+    const close = panel.getByRole('button', { name: '关闭' })
+    const box = await close.boundingBox()
+    expect(box && box.y >= 0 && box.y + box.height <= 100, 'the close icon at the top of the screen').toBe(true)
+    await expect.poll(() => panel.getByRole('region', { name: 'Z' }).evaluate((group) => group.getBoundingClientRect().top)).toBeLessThan(812)
+
+    await close.click()
+    await panel.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400)
+    await page.close()
+  })
+
+  it('clears every chip at once with "重置", in one request for the unfiltered list', async () => {
+    const { page, requests, first } = await openFinder()
+    await choose(page, '级别', 'SUV')
+    const price = await choose(page, '价格', '10-15万')
+    await expect.poll(() => shownNames(page)).toEqual(namesOf(await seriesOf(price)))
+    const before = requests.length
+
+    const unfiltered = page.waitForResponse(isLineList)
+    await page.getByRole('button', { name: '重置', exact: true }).click()
+    expect(queryPairs((await unfiltered).request())).toEqual([['keyword', ''], ['page', '0']])
+    await expect.poll(() => shownNames(page)).toEqual(namesOf(first))
+    await settled(page)
+    expect(requests).toHaveLength(before + 1)
+    expect(await page.getByRole('list', { name: '已选条件' }).count()).toBe(0)
     await page.close()
   })
 

@@ -36,8 +36,9 @@ async function openCompany(page: Page, change?: (company: Company) => Company): 
   }
   await page.goto('/sale/dealers')
   await page.locator('.car-sale-list__store').first().click()
-  await page.locator('.store-header').click()
+  // Listen before the tap that asks, so a quick answer cannot slip past.
   const answer = page.waitForResponse(isPath(DEALER_DESC))
+  await page.locator('.store-header').click()
   await page.waitForURL((url) => url.pathname === '/sale/company')
   const company = change ? change(await dataOf<Company>(await answer)) : await dataOf<Company>(await answer)
   await page.locator('.final-contact').waitFor()

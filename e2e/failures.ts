@@ -64,6 +64,12 @@ export const errorState = (scope: Page | Locator): Locator => scope.locator('.er
 export const loadingShapes = (scope: Page | Locator): Locator => scope.locator('.loading-state')
 
 /**
+ * Where an element's top edge stands in the viewport, in whole px: the same before and after an answer
+ * lands means the grey shapes held the content's place.
+ */
+export const topOf = (element: Locator): Promise<number> => element.evaluate((node) => Math.round(node.getBoundingClientRect().top))
+
+/**
  * Waits for the network error with "重试" within `scope` (a time-out takes the client's 2000 ms), and
  * answers its "重试" button.
  */

@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError, topOf } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Envelope<T> {
@@ -124,11 +124,16 @@ describeInBrowser('home page', () => {
     expect(await page.locator('.ad-banner').count()).toBe(0)
     expect(await page.locator('.swapper').count()).toBe(0)
     expect(await page.locator('[role="alert"]').count()).toBe(0)
+    // The shapes hold the quick entries' place: the banner and the tiles under them do not move.
+    const tilesWhileLoading = await topOf(page.getByRole('navigation', { name: '频道' }))
+    const bannerWhileLoading = await topOf(page.locator('.home__banner').first())
 
     await held.release()
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
     expect(await loadingShapes(page).count()).toBe(0)
     expect(await page.locator('.ad-banner').count()).toBe(2)
+    expect(await topOf(page.locator('.ad-banner').first())).toBe(bannerWhileLoading)
+    expect(await topOf(page.getByRole('navigation', { name: '频道' }))).toBe(tilesWhileLoading)
     await page.close()
   })
 
@@ -220,6 +225,25 @@ describeInBrowser('home page', () => {
     await page.close()
   })
 
+  it('keeps the category tabs at the top while the feed scrolls, and starts a chosen category right under them', async () => {
+    const page = await openPhone()
+    await openHome(page)
+    const tabs = page.locator('.home__feed .nav-list')
+    const headerBottom = await page.locator('.home-header').evaluate((header) => Math.round(header.getBoundingClientRect().bottom))
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+    await expect.poll(() => topOf(tabs)).toBeLessThanOrEqual(headerBottom)
+    // Stuck under the header (the cover's rounded band laps over its last 12 px).
+    expect(await topOf(tabs)).toBeGreaterThanOrEqual(headerBottom - 12)
+
+    const videos = page.waitForResponse((response) => new URL(response.url()).pathname === '/m/video/videoList')
+    await feedTab(page, '视频').click()
+    await videos
+    await expect.poll(() => page.locator('.home__feed video').count()).toBeGreaterThan(0)
+    const tabsBottom = await tabs.evaluate((strip) => Math.round(strip.getBoundingClientRect().bottom))
+    expect(Math.abs((await topOf(feedCards(page).first())) - tabsBottom)).toBeLessThanOrEqual(1)
+    await page.close()
+  })
+
   it('drops a late answer of the previous tab', async () => {
     const page = await openPhone()
     const late = await holdAnswers<Entry[]>(
@@ -287,10 +311,13 @@ describeInBrowser('home page', () => {
   it('opens an article of the feed on the article page, and a video card on the video page', async () => {
     const page = await openPhone()
     await openHome(page)
-    await page.locator('.home__feed .feed-entry--tappable .feed-entry__tap').first().click()
+    const tapped = page.locator('.home__feed .feed-entry--tappable')
+    const title = await tapped.first().getByRole('heading').innerText()
+    await tapped.first().locator('.feed-entry__tap').click()
     await page.waitForURL((url) => url.pathname === '/information/article')
-    // The item travels in memory, not in the address.
-    expect(new URL(page.url()).search).toBe('')
+    // The address names the article, so that it opens again from the address alone.
+    expect(new URL(page.url()).searchParams.get('documentId')).toMatch(/^\d+$/)
+    await page.locator('.article-head__title', { hasText: title }).waitFor()
 
     await page.goBack()
     await page.waitForURL((url) => url.pathname === '/index')

@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
-import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError, topOf } from './failures'
 import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 const PRICE_DOWN = '/m/product/priceDown'
@@ -63,10 +63,49 @@ describeInBrowser('price-cut list', () => {
     await expect.poll(() => shownLines(page)).toEqual((await cutsOf(both)).map((cut) => cut.lineName))
 
     // Closing a panel changes nothing.
-    await page.getByRole('button', { name: 'SUV' }).click()
-    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: 'SUV', exact: true }).click()
+    await page.getByRole('dialog', { name: '级别' }).getByRole('button', { name: '关闭' }).click()
     expect(await tabs(page)).toEqual(['SUV', brand.name])
     expect(requests).toHaveLength(3)
+    await page.close()
+  })
+
+  it('shows which level and brand it is asked for, defaults too, and clears a choice back to the default', async () => {
+    const { page, requests, first } = await openList()
+    const filters = () => page.locator('.price-list-filters__chip').allTextContents()
+    // Brand 1's name, as its cars carry it.
+    expect(first.length).toBeGreaterThan(0)
+    const brandOne = (first[0] as PriceCut & { brandName?: string }).brandName
+    expect(brandOne).toBeTruthy()
+    expect(await filters()).toEqual(['级别：微型车默认', `品牌：${brandOne}默认`])
+    // A single page: under its cards the list has ended, and nothing spins.
+    expect(await page.locator('.price-list__end').innerText()).toBe('到底了')
+
+    await chooseLevel(page, 'SUV')
+    await expect.poll(() => filters()).toEqual(['SUV', `品牌：${brandOne}默认`])
+    const cleared = page.waitForResponse(isPriceDown)
+    await page.getByRole('button', { name: '清除级别：SUV' }).click()
+    expect(queryPairs((await cleared).request())).toEqual([['level', '1'], ['cityId', '613'], ['brandId', '1'], ['page', '0']])
+    await expect.poll(() => filters()).toEqual(['级别：微型车默认', `品牌：${brandOne}默认`])
+    expect(await tabs(page)).toEqual(['按级别', '按品牌'])
+    await settled(page)
+    expect(requests).toHaveLength(3)
+    await page.close()
+  })
+
+  it('draws its panels over the list, which keeps its place behind them', async () => {
+    const { page } = await openList()
+    await page.evaluate(() => window.scrollTo(0, 200))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(200)
+    await page.getByRole('button', { name: '按品牌' }).click()
+    const panel = page.getByRole('dialog', { name: '品牌' })
+    await panel.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: 'Z', exact: true }).click()
+    const close = panel.getByRole('button', { name: '关闭' })
+    const box = await close.boundingBox()
+    expect(box && box.y >= 0 && box.y + box.height <= 100, 'the close icon at the top of the screen').toBe(true)
+    await close.click()
+    await panel.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => window.scrollY)).toBe(200)
     await page.close()
   })
 
@@ -78,7 +117,7 @@ describeInBrowser('price-cut list', () => {
     expect(await cutsOf(await empty)).toEqual([])
     await expect.poll(() => page.getByText('当前条件下无数据').isVisible()).toBe(true)
     expect(await page.locator('.price-cut-card').count()).toBe(0)
-    expect(await page.locator('.price-list__more').count()).toBe(0)
+    expect(await page.locator('.price-list__end').count()).toBe(0)
     await page.close()
   })
 
@@ -124,7 +163,7 @@ describeInBrowser('price-cut list', () => {
     await page.goto('/price/list')
     const retry = await shownError(page.locator('.price-list'))
     expect(await page.getByText('当前条件下无数据').count()).toBe(0)
-    expect(await page.locator('.price-list__more').count()).toBe(0)
+    expect(await page.locator('.price-list__end').count()).toBe(0)
 
     await mend()
     const answer = page.waitForResponse(isPriceDown)
@@ -143,8 +182,14 @@ describeInBrowser('price-cut list', () => {
     await page.goto('/price/list')
     await loadingShapes(page.locator('.price-list')).waitFor()
     expect(await page.getByText('当前条件下无数据').count()).toBe(0)
+    // Grey cards of the cards' own size, where they will stand.
+    const shape = page.locator('.loading-state__cell').first()
+    const [shapeTop, shapeHeight] = [await topOf(shape), await shape.evaluate((cell) => Math.round(cell.getBoundingClientRect().height))]
     await held.release()
     await expect.poll(() => page.locator('.price-cut-card').count()).toBeGreaterThan(0)
+    const card = page.locator('.price-cut-card').first()
+    expect(await topOf(card)).toBe(shapeTop)
+    expect(await card.evaluate((element) => Math.round(element.getBoundingClientRect().height))).toBe(shapeHeight)
     expect(await loadingShapes(page).count()).toBe(0)
     await page.close()
   })

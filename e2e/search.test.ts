@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError, topOf } from './failures'
 import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Series {
@@ -21,7 +21,7 @@ async function suggestionsFor(page: Page, text: string): Promise<Series[]> {
 const field = (page: Page) => page.getByRole('searchbox', { name: '搜索车系' })
 const suggestionNames = (page: Page) => page.getByRole('list', { name: '搜索建议' }).locator('.search-list__name').allInnerTexts()
 const historyTiles = (page: Page) =>
-  page.getByRole('region', { name: '浏览历史' }).getByRole('button').allInnerTexts()
+  page.getByRole('region', { name: '浏览历史' }).getByRole('listitem').allInnerTexts()
 const hotTiles = (page: Page) => page.getByRole('region', { name: '热门车系' }).getByRole('link')
 const storedHistory = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('searchHistory') ?? 'null') as Series[] | null)
@@ -273,6 +273,87 @@ describeInBrowser('search', () => {
     await retry.click()
     await expect.poll(() => hotTiles(page).count()).toBeGreaterThan(0)
     expect(await errorState(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it('clears the history only when the visitor confirms it, and loads the dialog only then', async () => {
+    const records = [{ lineName: '星澜瀚海', lineId: 3 }, { lineName: '驰远', lineId: '' }]
+    const page = await openPhone({ storage: { searchHistory: JSON.stringify(records) } })
+    const dialogCode: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/ClearHistoryDialog-[^/]*\.js$/.test(new URL(request.url()).pathname)) dialogCode.push(request.url())
+    })
+    await page.goto('/search')
+    await expect.poll(() => historyTiles(page)).toEqual(['星澜瀚海', '驰远'])
+    await settled(page)
+    expect(dialogCode, 'the dialog is not loaded with the screen').toEqual([])
+
+    const history = page.getByRole('region', { name: '浏览历史' })
+    const confirm = page.getByRole('dialog', { name: '确定清空浏览历史吗？' })
+    await history.getByRole('button', { name: '清空' }).click()
+    await confirm.waitFor()
+    expect(dialogCode).toHaveLength(1)
+    // "取消" keeps everything.
+    await confirm.getByRole('button', { name: '取消' }).click()
+    await confirm.waitFor({ state: 'hidden' })
+    expect(await historyTiles(page)).toEqual(['星澜瀚海', '驰远'])
+    expect(await storedHistory(page)).toEqual(records)
+
+    await history.getByRole('button', { name: '清空' }).click()
+    await confirm.getByRole('button', { name: '清空' }).click()
+    await page.getByRole('heading', { name: '浏览历史' }).waitFor({ state: 'detached' })
+    expect(await storedHistory(page)).toBeNull()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('search')
+    await page.reload()
+    await page.getByRole('heading', { name: '热门车系' }).waitFor()
+    expect(await page.getByRole('heading', { name: '浏览历史' }).count()).toBe(0)
+    await page.close()
+  })
+
+  it('opens with the field focused and its title in the middle; "取消" goes back, or home when opened directly', async () => {
+    const page = await openPhone()
+    await page.goto('/car/detail')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await page.waitForURL((url) => url.pathname === '/search')
+    await expect.poll(() => field(page).evaluate((input) => input === document.activeElement)).toBe(true)
+    const title = await page.getByRole('heading', { level: 1, name: '搜索' }).boundingBox()
+    expect(Math.abs(title!.x + title!.width / 2 - 375 / 2)).toBeLessThanOrEqual(1)
+
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await page.waitForURL((url) => url.pathname === '/car/detail')
+
+    await page.goto('/search')
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await page.waitForURL((url) => url.pathname === '/index')
+    await page.close()
+  })
+
+  it('holds the hot series\' place with grey chips while they come: nothing below them moves', async () => {
+    const page = await openPhone()
+    const held = await holdAnswers(page, onPath('/m/product/rank'))
+    await page.goto('/search')
+    await loadingShapes(page.getByRole('region', { name: '热门车系' })).waitFor()
+    const linksWhileLoading = await topOf(page.locator('.instructions'))
+    await held.release()
+    await expect.poll(() => hotTiles(page).count()).toBe(12)
+    expect(await topOf(page.locator('.instructions'))).toBe(linksWhileLoading)
+    await page.close()
+  })
+
+  it('offers the series page when a found series has no articles', async () => {
+    const page = await openPhone()
+    await page.route((url) => url.pathname === '/m/search/search', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { documentList: unknown[] } }
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, documentList: [] } } })
+    })
+    await page.goto('/search')
+    const [first] = await suggestionsFor(page, LONG)
+    await type(page, LONG)
+    await choose(page, first.lineName)
+    await page.getByText('暂无该车系的相关文章').waitFor()
+    await page.getByRole('link', { name: '看看车系详情 >>' }).click()
+    await page.waitForURL((url) => url.pathname === '/car-series')
     await page.close()
   })
 })

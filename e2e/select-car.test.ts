@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError, topOf } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Group {
@@ -120,6 +120,8 @@ describeInBrowser('brand selection page', () => {
     await page.goto('/car/select')
     await loadingShapes(page.locator('.select-brand')).waitFor()
     expect(await errorState(page).count()).toBe(0)
+    // The rows fill the screen, as the list will: the links under it do not show and then move away.
+    expect(await topOf(page.locator('.instructions'))).toBeGreaterThan(812)
     await held.release()
     await page.locator('.select-brand__entry').first().waitFor()
     expect(await loadingShapes(page).count()).toBe(0)

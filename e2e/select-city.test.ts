@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
+import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError, topOf } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface City {
@@ -21,7 +21,10 @@ async function cityGroups(page: Page): Promise<{ letters: CityGroup[]; hot: City
 }
 
 const cityButton = (page: Page) => page.getByRole('button', { name: /^当前城市/ })
-const letterButtons = (page: Page) => page.getByRole('list', { name: '按首字母选择城市' }).getByRole('button')
+const letterGrid = (page: Page) => page.getByRole('list', { name: '按首字母选择城市' })
+/** The letters of the grid, less "热门" before them. */
+const letterButtons = (page: Page) => letterGrid(page).getByRole('button').filter({ hasNotText: '热门' })
+const currentCities = (page: Page) => page.locator('.letter-item__city[aria-current="true"]').allInnerTexts()
 const cityNames = (page: Page) => page.locator('.letter-item__name').allInnerTexts()
 const listTitle = (page: Page) => page.locator('.letter-item h2')
 
@@ -83,6 +86,20 @@ describeInBrowser('city picker', () => {
     await expect.poll(() => cityButton(page).innerText()).toContain(chosen.name)
     await settled(page)
     expect(new URL(page.url()).pathname).toBe('/select-city')
+    // The chosen city is marked as the current one, and "热门" brings the hot cities back.
+    await expect.poll(() => currentCities(page)).toEqual([chosen.name])
+    await letterGrid(page).getByRole('button', { name: '热门' }).click()
+    await expect.poll(() => listTitle(page).innerText()).toBe('热门城市')
+    await expect.poll(() => cityNames(page)).toEqual(hot.map((city) => city.name))
+    expect(await letterGrid(page).getByRole('button', { name: '热门' }).getAttribute('aria-pressed')).toBe('true')
+    expect(await currentCities(page)).toEqual(hot.some((city) => city.name === chosen.name) ? [chosen.name] : [])
+    await page.close()
+  })
+
+  it('marks the default city, 北京, among the hot cities', async () => {
+    const page = await openPhone()
+    await page.goto('/select-city')
+    await expect.poll(() => currentCities(page)).toEqual(['北京'])
     await page.close()
   })
 
@@ -105,15 +122,20 @@ describeInBrowser('city picker', () => {
     await page.close()
   })
 
-  it('shows grey tiles under the hot-city title while the cities come slowly', async () => {
+  it('shows grey shapes of the letters and, under the hot-city title, of the cities while they come slowly', async () => {
     const page = await openPhone()
     const held = await holdAnswers(page, onPath('/m/user/userCity'))
     await page.goto('/select-city')
-    await loadingShapes(page.locator('.letter-item')).waitFor()
+    await expect.poll(() => loadingShapes(page.locator('.letter-item')).count()).toBe(2)
     expect(await cityNames(page)).toEqual([])
+    // The shapes stand where the letters and the cities will: nothing moves when they come.
+    const titleWhileLoading = await topOf(listTitle(page))
+    const linksWhileLoading = await topOf(page.locator('.instructions'))
     await held.release()
     await expect.poll(() => cityNames(page).then((names) => names.length)).toBeGreaterThan(0)
     expect(await loadingShapes(page).count()).toBe(0)
+    expect(await topOf(listTitle(page))).toBe(titleWhileLoading)
+    expect(await topOf(page.locator('.instructions'))).toBe(linksWhileLoading)
     await page.close()
   })
 })

@@ -236,8 +236,12 @@ describe('price cuts', () => {
   it('has cuts of level 1 and brand 1 in 北京, the first view of the price-cut list', async () => {
     const list = await get<Row[]>('/m/product/priceDown', { level: 1, cityId: '613', brandId: 1, page: 0 })
     expect(list.length).toBeGreaterThan(0)
+    const groups = await get<Array<{ brandList: Row[] }>>('/m/product/brandList', { showHot: 1 })
+    const brandOne = groups.flatMap((group) => group.brandList).find((brand) => brand.brandId === 1)?.brandName
+    expect(brandOne).toBeTruthy()
     for (const entry of list) {
       expect(entry.brandId).toBe(1)
+      expect(entry.brandName).toBe(brandOne)
       expect(Number(entry.disPrice)).toBeCloseTo(Number(entry.showPrice) - Number(entry.dealerPrice), 2)
       expect(Number(entry.disPrice)).toBeGreaterThan(0)
     }

@@ -26,8 +26,8 @@ export class ApiError extends Error {
 
 /**
  * Envelope codes of the refusals that callers tell apart: the visitor's session is unknown to the
- * server, the record asked for does not exist (a shared link to a series gone from the catalogue), and
- * the follow limit (five series) is reached.
+ * server, the record asked for does not exist (a shared link to a series, an article or a video gone
+ * from the catalogue), and the follow limit (five series) is reached.
  */
 export const REFUSALS = { notSignedIn: 401, notFound: 404, followLimit: 409 } as const
 

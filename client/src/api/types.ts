@@ -167,6 +167,8 @@ export interface PriceCutModel extends Open {
   dealerPrice: Price
   showPrice: Price
   brandId?: Id
+  /** The brand's name, where the server sends it. */
+  brandName?: string
   lineId?: Id
   productId?: Id
 }

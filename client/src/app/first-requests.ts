@@ -16,6 +16,9 @@ import { initialFilters } from '../catalogue/car-finder/finderFilters'
 import { priceCutQuery } from '../catalogue/price-list/priceCutQuery'
 import { dealerListQuery } from '../dealers/dealer-list/dealerFilters'
 import { DEFAULT_CITY } from '../store/default-city'
+import { articleCategories } from '../common/vocabularies'
+import { RANK_LEVELS } from '../content/ranking/rankLevels'
+import { VIDEO_TABS } from '../content/video-aggregation/videoTabs'
 
 interface FirstRequest {
   path: string
@@ -44,6 +47,13 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // 4S stores of all brands, the type the filter bar shows before any answer.
   '/sale/dealers': [{ path: API_PATHS.getDealerList, params: dealerListQuery(null, DEFAULT_CITY, 1, 0) }],
   '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined), pictures: ['0.pic'] }],
+  // The first player's still (the item's picture, one address or the first of a list).
+  '/video/aggregation': [{ path: API_PATHS.getVideoList, params: { classId: VIDEO_TABS[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0'] }],
+  '/information/aggregation': [{ path: API_PATHS.getDocumentList, params: { classId: articleCategories[0].value, page: 0 } }],
+  '/energy/channel': [{ path: API_PATHS.getNev }, { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 } }],
+  '/rank': [{ path: API_PATHS.getRank, params: { level: Number(RANK_LEVELS[0].value) } }],
+  // The calendar's first month is today's, and the article and video pages are named by their address:
+  // their first requests are not the same for every visitor.
 }
 
 /** A first request as the build writes it down: the address (path and query) the request operations write. */

@@ -2,8 +2,6 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
-/** A screen not built yet: an empty page. */
-const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
 // Screens, each loaded on demand the first time its route is entered.
 const IndexPage: Lazy = () => import('../catalogue/home/IndexPage.vue')
 const SelectCityPage: Lazy = () => import('../catalogue/select-city/SelectCityPage.vue')
@@ -37,6 +35,15 @@ const DealersStorePage: Lazy = () => import('../dealers/dealers-store/DealersSto
 const DealersFinalPage: Lazy = () => import('../dealers/dealers-final/DealersFinalPage.vue')
 const DealersCompanyPage: Lazy = () => import('../dealers/dealers-company/DealersCompanyPage.vue')
 const CompanyForAppPage: Lazy = () => import('../dealers/company-native/CompanyForAppPage.vue')
+
+const VideoAggregationPage: Lazy = () => import('../content/video-aggregation/VideoAggregationPage.vue')
+const VideoPlayPage: Lazy = () => import('../content/video-play/VideoPlayPage.vue')
+const InfoAggregationPage: Lazy = () => import('../content/info-aggregation/InfoAggregationPage.vue')
+const InfoArticlePage: Lazy = () => import('../content/info-article/InfoArticlePage.vue')
+const InfoArticleAppPage: Lazy = () => import('../content/info-article-app/InfoArticleAppPage.vue')
+const EnergyChannelPage: Lazy = () => import('../content/energy-channel/EnergyChannelPage.vue')
+const RankingPage: Lazy = () => import('../content/ranking/RankingPage.vue')
+const CalendarPage: Lazy = () => import('../content/calendar/CalendarPage.vue')
 
 /** A parent screen that only holds the outlet for its child. */
 const shell: Lazy = () => import('./ShellScreen.vue')
@@ -145,9 +152,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'Information',
     component: shell,
     children: [
-      screen('aggregation', 'InfoAggregation', placeholder),
-      screen('article', 'InfoArticle', placeholder),
-      screen('article-app', 'InfoArticleApp', placeholder),
+      screen('aggregation', 'InfoAggregation', InfoAggregationPage),
+      screen('article', 'InfoArticle', InfoArticlePage),
+      screen('article-app', 'InfoArticleApp', InfoArticleAppPage),
     ],
   },
   {
@@ -155,15 +162,15 @@ export const routes: RouteRecordRaw[] = [
     name: 'Video',
     component: shell,
     children: [
-      screen('aggregation', 'VideoAggregation', placeholder),
-      screen('play', 'VideoPlay', placeholder),
+      screen('aggregation', 'VideoAggregation', VideoAggregationPage),
+      screen('play', 'VideoPlay', VideoPlayPage),
     ],
   },
   {
     path: '/energy',
     name: 'Energy',
     component: shell,
-    children: [screen('channel', 'EnergyChannel', placeholder)],
+    children: [screen('channel', 'EnergyChannel', EnergyChannelPage)],
   },
   {
     path: '/price',
@@ -177,8 +184,8 @@ export const routes: RouteRecordRaw[] = [
       screen('success', 'PriceSuccess', PriceSuccessPage, { title: '询底价' }),
     ],
   },
-  screen('/calendar', 'Calendar', placeholder),
-  screen('/rank', 'Ranking', placeholder),
+  screen('/calendar', 'Calendar', CalendarPage),
+  screen('/rank', 'Ranking', RankingPage),
   screen('/search', 'Search', SearchPage),
   signedInScreen('/me', 'Me', MePage),
   screen('/login', 'Login', LoginPage),

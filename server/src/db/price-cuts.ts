@@ -26,6 +26,8 @@ export class PriceCutCatalogue {
       lineId: series.id,
       lineName: series.name,
       brandId: series.brand_id,
+      // The price-cut list names the brand it shows, also the one it asks for while none is chosen.
+      brandName: this.tables.brands.get(series.brand_id)?.name ?? '',
       pic: pictureAddress.series(series.id),
       showPrice: model.price,
       dealerPrice: row.dealer_price,

@@ -136,10 +136,12 @@ export function slide(id: number): RasterPicture {
   return raster(750, 360, gradientRect(750, 360, [hsl(hue, 60, 30), hsl(hue + 50, 60, 55)], DIAGONAL) + car(300, 320, 1.5, WHITE(0.92)))
 }
 
-/** Video posters: the player card spans the screen, 375 CSS px at 16 : 9. */
+/**
+ * Video posters: the player card spans the screen, 375 CSS px at 16 : 9. No play symbol of its own:
+ * the player and the cards draw their one play control over it.
+ */
 export function videoPoster(vid: number): RasterPicture {
   const hue = hueOf(`video:${vid}`)
-  return raster(640, 360, `<rect width="640" height="360" fill="${hsl(hue, 40, 25)}"/>`
-    + car(140, 300, 1.3, hsl(hue, 60, 60))
-    + `<circle cx="320" cy="160" r="60" fill="rgba(0, 0, 0, 0.45)"/><path d="M300 128 L352 160 L300 192 Z" fill="#fff"/>`)
+  // The car stands clear of the player's control bar along the bottom.
+  return raster(640, 360, `<rect width="640" height="360" fill="${hsl(hue, 40, 25)}"/>` + car(160, 250, 1.2, hsl(hue, 60, 60)))
 }

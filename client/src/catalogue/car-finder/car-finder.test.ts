@@ -26,7 +26,12 @@ const groups = [{ latter: 'A', brandList: [{ brandId: 33, brandName: '奥迪' }]
 
 async function mountBar(selectData?: Record<string, unknown>) {
   const router = await testRouter('/car/detail')
-  return mount(DetailOptionItems, { props: { selectData, brandGroups: groups, brandStatus: 'done' }, global: { plugins: [router] }, attachTo: document.body })
+  // The panels are drawn over the page (teleported to the body); here they stay in the wrapper.
+  return mount(DetailOptionItems, {
+    props: { selectData, brandGroups: groups, brandStatus: 'done' },
+    global: { plugins: [router], stubs: { teleport: true } },
+    attachTo: document.body,
+  })
 }
 
 const sentFilters = (wrapper: Awaited<ReturnType<typeof mountBar>>) =>
@@ -92,6 +97,17 @@ describe('filter bar', () => {
     wrapper.unmount()
   })
 
+  it('clears every chip at once with "重置", in one reload, and unmarks the panels', async () => {
+    const wrapper = await mountBar({ brandId: 33, brandName: '奥迪', origin: 'energyChannel' })
+    const before = sentFilters(wrapper).length
+    await button(wrapper, '重置').trigger('click')
+    expect(sentFilters(wrapper).slice(before)).toEqual([{ brandId: [], keyword: '', price: [], type: [], level: [] }])
+    expect(wrapper.find('.option-items__chips').exists()).toBe(false)
+    await button(wrapper, '类型').trigger('click')
+    expect(wrapper.findAll('.name-panel [aria-pressed="true"]')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
   it('closes a panel when its label is tapped again, and shows no chips while a panel is open', async () => {
     const wrapper = await mountBar({ brandId: 33, brandName: '奥迪', origin: 'hotBrand' })
     await button(wrapper, '级别').trigger('click')
@@ -112,7 +128,7 @@ describe('the screen', () => {
     const router = await testRouter()
     mount(OtherScreen, { global: { plugins: [router] } }).unmount()
     await navigation!.push({ name: 'SelectDetail', params: selectData ? { selectData } : {} })
-    const wrapper = mount(SelectDetailPage, { global: { plugins: [router] }, attachTo: document.body })
+    const wrapper = mount(SelectDetailPage, { global: { plugins: [router], stubs: { teleport: true } }, attachTo: document.body })
     await flushPromises()
     return wrapper
   }
@@ -169,6 +185,26 @@ describe('the screen', () => {
     wrapper.unmount()
   })
 
+  it('offers "重置筛选条件" under an empty filtered list, which asks for the unfiltered list', async () => {
+    endpoints.getLineList.mockResolvedValueOnce(series(10)).mockResolvedValueOnce([]).mockResolvedValueOnce(series(10, 20))
+    const wrapper = await mountFinder({ brandId: 33, brandName: '奥迪', origin: 'hotBrand' })
+    expect(wrapper.text()).toContain('没有符合条件的车系')
+    expect(wrapper.find('.select-detail__empty img').exists()).toBe(true)
+    await wrapper.findAll('button').find((candidate) => candidate.text() === '重置筛选条件')!.trigger('click')
+    await flushPromises()
+    expect(endpoints.getLineList).toHaveBeenLastCalledWith({ brandId: [], keyword: '', price: [], type: [], level: [], page: 0 })
+    expect(rows(wrapper)).toHaveLength(10)
+    wrapper.unmount()
+  })
+
+  it('points to the brand list when even the unfiltered list is empty', async () => {
+    endpoints.getLineList.mockResolvedValueOnce([])
+    const wrapper = await mountFinder()
+    expect(wrapper.get('.select-detail__empty a').attributes('href')).toBe('/car/select')
+    expect(wrapper.findAll('button').some((candidate) => candidate.text() === '重置筛选条件')).toBe(false)
+    wrapper.unmount()
+  })
+
   it('shows the network error in place of a failed first page, and the list after "重试"', async () => {
     endpoints.getLineList.mockRejectedValueOnce(new Error('time-out')).mockResolvedValueOnce(series(4))
     const wrapper = await mountFinder()
@@ -196,7 +232,7 @@ describe('the screen', () => {
     await panel.get('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(endpoints.getBrandList).toHaveBeenCalledTimes(2)
-    expect(panel.findAll('.select-brand__brand').map((brand) => brand.text())).toEqual(['奥迪'])
+    expect(wrapper.get('.brand-panel').findAll('.select-brand__brand').map((brand) => brand.text())).toEqual(['奥迪'])
     wrapper.unmount()
   })
 })

@@ -9,6 +9,8 @@ const audi = { brandId: 33, brandName: '奥迪', logo: '/media/audi.png' }
 const priceEntry = { lineName: '15-20万', range: '15-20', value: '15-20', origin: 'price' }
 const levelEntry = { name: 'SUV', range: '8', value: '8', origin: 'level' }
 const nevTypes = [...newEnergyTypes]
+const nevBand = { name: '10-15万', value: '10-15', range: '10-15', type: 'price', origin: 'nev' }
+const nevType = { name: '插电混动', value: '8', type: 'type', origin: 'nev' }
 
 describe('presets handed over in selectData', () => {
   it.each<[string, HandedRecord | undefined, PresetStep[]]>([
@@ -24,6 +26,13 @@ describe('presets handed over in selectData', () => {
     ['brand -1 as text', { brandId: '-1', origin: 'energyChannel' }, [{ key: 'type', entries: nevTypes }]],
     ['a new-energy series entry', { lineId: 5, origin: 'nev' }, [{ key: 'type', entries: nevTypes }]],
     ['"更多" of the new-energy tab still presets the types', { origin: 'nev', fromMoreButton: true }, [{ key: 'type', entries: nevTypes }]],
+    [
+      'a price band of the new-energy channel: the band, then the new-energy types',
+      { ...nevBand },
+      [{ key: 'price', entries: [nevBand] }, { key: 'type', entries: nevTypes }],
+    ],
+    ['an energy type of the new-energy channel: that type alone', { ...nevType }, [{ key: 'type', entries: [nevType] }]],
+    ['a channel row entry without a value: the new-energy types', { name: '纯电动', type: 'type', origin: 'nev' }, [{ key: 'type', entries: nevTypes }]],
     ['a price entry: the entry itself', { ...priceEntry }, [{ key: 'price', entries: [priceEntry] }]],
     ['"更多" of the price tab presets nothing', { origin: 'price', fromMoreButton: true }, []],
     ['a level entry: the entry itself', { ...levelEntry }, [{ key: 'level', entries: [levelEntry] }]],

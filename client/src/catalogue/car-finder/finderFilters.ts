@@ -92,6 +92,12 @@ export function presetSteps(selectData: HandedRecord | undefined): PresetStep[] 
     case 'hotBrand':
       return [{ key: 'brandId', entries: [brandOf(selectData)] }]
     case 'nev':
+      // The new-energy channel's rows hand over the tapped entry itself: a price band (new-energy cars
+      // of that band) or one energy type. Any other new-energy entry stands for all three types.
+      if (selectData.type === 'price' && isId(selectData.value)) {
+        return [{ key: 'price', entries: [selectData] }, { key: 'type', entries: [...newEnergyTypes] }]
+      }
+      if (selectData.type === 'type' && isId(selectData.value)) return [{ key: 'type', entries: [selectData] }]
       return [{ key: 'type', entries: [...newEnergyTypes] }]
     case 'price':
       return [{ key: 'price', entries: [selectData] }]

@@ -18,7 +18,8 @@ const geely: Brand = { brandId: 25, brandName: '吉利' }
 
 async function mountList() {
   const router = await testRouter('/price/list')
-  const wrapper = mount(PriceListPage, { global: { plugins: [router] }, attachTo: document.body })
+  // The panels are drawn over the page (teleported to the body); here they stay in the wrapper.
+  const wrapper = mount(PriceListPage, { global: { plugins: [router], stubs: { teleport: true } }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }
 }
@@ -65,6 +66,38 @@ describe('the price-cut list', () => {
     wrapper.unmount()
   })
 
+  it('shows which level and brand it is filtered by, defaults too, and clears a choice back to the default', async () => {
+    priceDown.mockResolvedValue([{ ...cut('安驰L8'), brandId: 1, brandName: '安驰' }])
+    const { wrapper } = await mountList()
+    const chips = () => wrapper.findAll('.price-list-filters__chip').map((chip) => chip.text())
+    expect(chips()).toEqual(['级别：微型车默认', '品牌：安驰默认'])
+
+    await button(wrapper, '按级别').trigger('click')
+    await button(wrapper, 'SUV').trigger('click')
+    await button(wrapper, '按品牌').trigger('click')
+    await flushPromises()
+    await wrapper.get('.car-enum button').trigger('click')
+    await flushPromises()
+    expect(chips()).toEqual(['SUV', '吉利'])
+
+    await wrapper.get('button[aria-label="清除级别：SUV"]').trigger('click')
+    await flushPromises()
+    expect(sent().at(-1)).toEqual({ level: 1, cityId: '613', brandId: 25, page: 0 })
+    expect(tabs(wrapper)).toEqual(['按级别', '吉利'])
+    await wrapper.get('button[aria-label="清除品牌：吉利"]').trigger('click')
+    await flushPromises()
+    expect(sent().at(-1)).toEqual({ level: 1, cityId: '613', brandId: 1, page: 0 })
+    expect(chips()).toEqual(['级别：微型车默认', '品牌：安驰默认'])
+    wrapper.unmount()
+  })
+
+  it('says "到底了" under the cards, the list having a single page', async () => {
+    priceDown.mockResolvedValue([cut('星越L')])
+    const { wrapper } = await mountList()
+    expect(wrapper.get('.price-list__end').text()).toBe('到底了')
+    wrapper.unmount()
+  })
+
   it('asks for the brand panel\'s two lists each time it opens; closing it changes nothing', async () => {
     priceDown.mockResolvedValue([cut('星越L')])
     const { wrapper } = await mountList()
@@ -91,7 +124,7 @@ describe('the price-cut list', () => {
     await flushPromises()
     expect(wrapper.find('.loading-state').exists()).toBe(false)
     expect(wrapper.text()).toContain('当前条件下无数据')
-    expect(wrapper.find('.price-list__more').exists()).toBe(false)
+    expect(wrapper.find('.price-list__end').exists()).toBe(false)
     wrapper.unmount()
   })
 

@@ -6,7 +6,7 @@ import { markFirstData } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
 import type { LevelEntry } from '../../common/vocabularies'
 import { useDealersBrand } from '../../kits/brands/useDealersBrand'
-import { priceCutQuery } from './priceCutQuery'
+import { priceCutQuery, shownFilters } from './priceCutQuery'
 
 /**
  * The price-cut list's requests: the price-cut models of the current city for one level and one
@@ -28,12 +28,14 @@ export function usePriceList() {
     stopMark()
   })
 
-  function chooseLevel(level: LevelEntry) {
+  /** A new level, or none (`null`: back to the level sent while none is chosen); the other filter stays. */
+  function chooseLevel(level: LevelEntry | null) {
     levelData.value = level
     void list.run()
   }
 
-  function chooseBrand(brand: Brand) {
+  /** A new brand, or none; the other filter stays. */
+  function chooseBrand(brand: Brand | null) {
     brandData.value = brand
     void list.run()
   }
@@ -47,6 +49,7 @@ export function usePriceList() {
     brandData,
     levelTab: computed(() => levelData.value?.name || '按级别'),
     brandTab: computed(() => brandData.value?.brandName || '按品牌'),
+    filters: computed(() => shownFilters(levelData.value, brandData.value, carList.value)),
     chooseLevel,
     chooseBrand,
     retry: () => void list.retry(),

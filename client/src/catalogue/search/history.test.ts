@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStorage } from '../../test/memory-storage'
-import { addToHistory, parseHistory, readHistory, SEARCH_HISTORY_KEY, withRecord, type HistoryRecord } from './history'
+import { addToHistory, clearHistory, parseHistory, readHistory, SEARCH_HISTORY_KEY, withRecord, type HistoryRecord } from './history'
 
 const series = { lineName: '宝马3系', lineId: 12, price: '29.39-40.99', brandId: 3 }
 const text = { lineName: '宝马', lineId: '' }
@@ -66,6 +66,16 @@ describe('the history in storage', () => {
     storage.setItem(SEARCH_HISTORY_KEY, '{"broken')
     expect(addToHistory(storage, text)).toEqual([text])
     expect(readHistory(storage)).toEqual([text])
+  })
+
+  it("is cleared at the visitor's request, and reads empty after it, also where the storage refuses", () => {
+    const storage = memoryStorage()
+    addToHistory(storage, series)
+    expect(clearHistory(storage)).toEqual([])
+    expect(readHistory(storage)).toEqual([])
+    expect(addToHistory(storage, text)).toEqual([text])
+    const blocked = { removeItem: () => { throw new DOMException('blocked', 'SecurityError') } }
+    expect(clearHistory(blocked)).toEqual([])
   })
 
   it('still shows the record where the storage refuses the write', () => {

@@ -62,6 +62,19 @@ export function readHistory(storage: Pick<Storage, 'getItem'>): HistoryRecord[] 
 }
 
 /**
+ * Clears the history in `storage`, at the visitor's own request (the system never clears it), and
+ * returns the empty history. Where the storage refuses, this visit shows it empty all the same.
+ */
+export function clearHistory(storage: Pick<Storage, 'removeItem'>): HistoryRecord[] {
+  try {
+    storage.removeItem(SEARCH_HISTORY_KEY)
+  } catch {
+    // Blocked storage: nothing was kept there either.
+  }
+  return []
+}
+
+/**
  * Adds `record` to the history in `storage` and returns the history as stored afterwards. Where the
  * storage refuses the write (full, or blocked in a private window), the history of this visit still
  * shows the record.

@@ -4,7 +4,7 @@ import type { FeedItem, KeywordsData, SearchData, SeriesRecord } from '../../api
 import { isRecord } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
-import { addToHistory, readHistory, type HistoryRecord } from './history'
+import { addToHistory, clearHistory, readHistory, type HistoryRecord } from './history'
 import { matchingSeries } from './highlight'
 
 export type Suggestion = KeywordsData['lineList'][number]
@@ -24,6 +24,7 @@ export type SearchView = 'detail' | 'searching' | 'search-error' | 'default' | '
 const storage = {
   getItem: (key: string) => window.localStorage.getItem(key),
   setItem: (key: string, value: string) => window.localStorage.setItem(key, value),
+  removeItem: (key: string) => window.localStorage.removeItem(key),
 }
 
 /**
@@ -79,6 +80,11 @@ export function useSearch() {
     history.value = addToHistory(storage, record)
   }
 
+  /** The visitor's own "清空", once confirmed. */
+  function clearAllHistory(): void {
+    history.value = clearHistory(storage)
+  }
+
   /** Enter, or leaving the field after changing it. An empty field records nothing. */
   function commit(): void {
     if (filterText.value === '') return
@@ -119,7 +125,7 @@ export function useSearch() {
     filterText, text, filterList, carData, articleList, history, hotList,
     hotStatus: rank.status,
     view,
-    setText, commit, handleSelect,
+    setText, commit, handleSelect, clearHistory: clearAllHistory,
     retrySuggestions: () => void suggestions.retry(),
     retrySearch: async () => showResult(await result.retry()),
     retryHot: () => void rank.run(),

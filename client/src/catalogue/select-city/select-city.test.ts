@@ -45,23 +45,44 @@ describe('the city list', () => {
   it('shows the one-character letters in the server’s order and the last hot group', async () => {
     const { wrapper } = await mountPicker()
     expect(userCity).toHaveBeenCalledTimes(1)
-    expect(letters(wrapper)).toEqual(['B', 'S', 'A'])
+    expect(letters(wrapper)).toEqual(['热门', 'B', 'S', 'A'])
     expect(title(wrapper)).toBe('热门城市')
     expect(cities(wrapper)).toEqual(['北京', '上海'])
   })
 
-  it('replaces the cities with a letter’s, under the letter, and highlights it', async () => {
+  it('replaces the cities with a letter’s, under the letter, highlights it, and brings the hot cities back on "热门"', async () => {
     const { wrapper } = await mountPicker()
     const buttons = wrapper.findAll('[aria-label="按首字母选择城市"] button')
-    await buttons[0].trigger('click')
+    const pressed = () => buttons.map((button) => button.attributes('aria-pressed'))
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false'])
+    await buttons[1].trigger('click')
     expect(title(wrapper)).toBe('B')
     expect(cities(wrapper)).toEqual(['北京', '保定'])
 
-    await buttons[2].trigger('click')
+    await buttons[3].trigger('click')
     expect(title(wrapper)).toBe('A')
     expect(cities(wrapper)).toEqual(['安庆'])
-    expect(buttons.map((button) => button.attributes('aria-pressed'))).toEqual(['false', 'false', 'true'])
+    expect(pressed()).toEqual(['false', 'false', 'false', 'true'])
+
+    await buttons[0].trigger('click')
+    expect(title(wrapper)).toBe('热门城市')
+    expect(cities(wrapper)).toEqual(['北京', '上海'])
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false'])
     expect(userCity).toHaveBeenCalledTimes(1)
+  })
+
+  it('marks the current city wherever it shows, by its id', async () => {
+    const { wrapper } = await mountPicker()
+    useAppStore().setCity(shanghai)
+    await flushPromises()
+    const current = () => wrapper.findAll('.letter-item__city[aria-current="true"]').map((button) => button.text())
+    expect(current()).toEqual(['上海'])
+    await wrapper.findAll('[aria-label="按首字母选择城市"] button')[2].trigger('click')
+    expect(current()).toEqual(['上海'])
+    // Another record of the same name is another city.
+    useAppStore().setCity({ id: 99, name: '上海' })
+    await flushPromises()
+    expect(current()).toEqual([])
   })
 
   it('shows grey tiles, and no cities, while the list is on its way', async () => {

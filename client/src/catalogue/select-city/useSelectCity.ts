@@ -1,4 +1,4 @@
-import { watch } from 'vue'
+import { computed, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import type { City } from '../../api/types'
 import { useNavigation } from '../../common/navigation'
@@ -36,5 +36,5 @@ export function useSelectCity(props: { readonly back?: () => unknown }) {
     else if (hasOrigin()) navigation.back()
   }
 
-  return { groups: cities.groups, status: cities.status, retry: cities.retry, choose }
+  return { groups: cities.groups, status: cities.status, retry: cities.retry, choose, city: computed(() => store.city) }
 }

@@ -20,11 +20,11 @@ async function mountList(path: string, contentList: FeedItem[], end = false) {
 }
 
 describe('aggregation-list', () => {
-  it('opens the article page with the item handed over in memory, not in the address', async () => {
+  it('opens the article page with the item handed over in memory and its id in the address', async () => {
     const { router, wrapper } = await mountList('/information/aggregation', [article])
     await wrapper.get('button[aria-label="新车试驾"]').trigger('click')
     await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe('/information/article')
+    expect(router.currentRoute.value.fullPath).toBe('/information/article?documentId=5')
     expect(useRouteRecord('article').value).toEqual(article)
     expect(wrapper.emitted('change')).toBeUndefined()
     wrapper.unmount()
