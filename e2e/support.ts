@@ -55,7 +55,10 @@ function routes(matcher: UrlMatcher, url: URL): boolean {
   if (typeof matcher === 'function') return matcher(url)
   if (matcher instanceof RegExp) return matcher.test(url.href)
   const glob = matcher.startsWith('/') ? new URL(matcher, baseURL).href : matcher
-  const pattern = glob.replace(/[.+^${}()|[\]\\?]/g, '\\$&').replace(/\*\*/g, '\u0000').replace(/\*/g, '[^/]*').replace(/\u0000/g, '.*')
+  const pattern = glob
+    .split('**')
+    .map((part) => part.replace(/[.+^${}()|[\]\\?]/g, '\\$&').replace(/\*/g, '[^/]*'))
+    .join('.*')
   return new RegExp(`^${pattern}$`).test(url.href)
 }
 

@@ -73,9 +73,10 @@ describe('the price-cut list', () => {
     expect(chips()).toEqual(['级别：微型车默认', '品牌：安驰默认'])
 
     await button(wrapper, '按级别').trigger('click')
+    await panelOpened(() => button(wrapper, 'SUV'))
     await button(wrapper, 'SUV').trigger('click')
     await button(wrapper, '按品牌').trigger('click')
-    await flushPromises()
+    await panelOpened(() => wrapper.find('.car-enum button').exists() || undefined)
     await wrapper.get('.car-enum button').trigger('click')
     await flushPromises()
     expect(chips()).toEqual(['SUV', '吉利'])
