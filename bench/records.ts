@@ -1,10 +1,10 @@
 /**
- * Addresses of screens whose record travels in the address (a series, a video) or that need the
- * catalogue's own ids (a comparison): made from the server's answers, as the screen that leads there
+ * Addresses of screens whose record travels in the address (a series) or that need the catalogue's
+ * own ids (a comparison): made from the server's answers, as the screen that leads there
  * would make them, so that the benchmark opens what a visitor opens.
  */
 import { API_PATHS } from '../client/src/api/paths.ts'
-import type { FeedItem, ModelRecord, SeriesRecord } from '../client/src/api/types.ts'
+import type { ModelRecord, SeriesRecord } from '../client/src/api/types.ts'
 
 /** The API of the server under measure. */
 export interface ApiReader {
@@ -64,11 +64,4 @@ export const basketComparison = (count: number): Address => async (api) => {
   const { models } = await seriesWithModels(api, count)
   const ids = models.slice(0, count).map((model) => model.productId).join(',')
   return `/contrast/contrast-start?productList=${encodeURIComponent(ids)}&type=1&origin=contrastCar`
-}
-
-/** The video page of the first video of the video list, as its card opens it. */
-export const videoPage: Address = async (api) => {
-  const [video] = (await api.get<FeedItem[] | null>(API_PATHS.getVideoList, { classId: 0, page: 0 })) ?? []
-  if (!video) throw new Error('the video list is empty')
-  return `/video/play?videoData=${encodeURIComponent(JSON.stringify(video))}`
 }

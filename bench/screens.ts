@@ -5,16 +5,12 @@
  * memory); a screen whose record travels in its address gets it from `records.ts`, which asks the
  * server for a real one.
  *
- * The video page and the article are still to come. The video page joins as a screen, its record
- * made by `records.ts`; an article's record is handed over in memory (its address alone opens an empty
- * article), so it joins as an interaction on the information list:
- *
- *   { name: 'video page', path: videoPage },
- *   { name: 'article: opened from the list', path: '/information/aggregation', act: tapFirst('.feed-entry__tap'), answer: API_PATHS.getDocumentContent },
+ * An interaction's input comes in `act` (timed, once a round) after `prepare` (once, untimed); one
+ * that asks the server names the API path of the answer it draws (`answer`).
  */
 import { API_PATHS } from '../client/src/api/paths.ts'
 import { basketComparison, seriesComparison, seriesPage, type Address } from './records.ts'
-import { editBarePrice, finderPriceBand, tapSwitch, typeKeyByKey, type Act } from './actions.ts'
+import { editBarePrice, finderPriceBand, tapFirst, tapSwitch, typeKeyByKey, type Act } from './actions.ts'
 
 export interface BenchScreen {
   /** The label of its row. */
@@ -69,14 +65,30 @@ export const SCREENS: BenchScreen[] = [
   { name: 'dealer list', path: '/sale/dealers' },
   // Opened from an address, a store has no dealer: its placeholder, with nothing asked.
   { name: 'dealer store', path: '/sale/store' },
+  { name: 'dealer company page', path: '/sale/company' },
+  { name: 'dealer company, host page', path: '/sale/company-native' },
+  { name: 'dealer promotion page', path: '/sale/final' },
+  { name: 'price-cut detail of a model', path: '/car-final' },
+  { name: 'price inquiry to dealers', path: '/price/dealers' },
+  { name: 'inquiry sent (price cut)', path: '/price/success' },
+  { name: 'information list', path: '/information/aggregation' },
   { name: 'article page', path: '/information/article?documentId=1' },
+  { name: 'article, host page', path: '/information/article-app' },
+  { name: 'video list', path: '/video/aggregation' },
   { name: 'video page', path: `/video/play?videoData=${encodeURIComponent(JSON.stringify({ vid: 1, documentId: 501, title: '南岳悍将静态体验', isVideo: 1 }))}` },
+  { name: 'new-energy channel', path: '/energy/channel' },
+  { name: 'rankings', path: '/rank' },
+  { name: 'new-car calendar', path: '/calendar' },
+  { name: 'profile editing', path: '/edit', signedIn: true },
+  { name: 'notices', path: '/edit-notice', signedIn: true },
+  { name: 'favourites', path: '/edit-collection', signedIn: true },
 ]
 
 export const INTERACTIONS: BenchInteraction[] = [
   { name: 'car finder: a price band tapped → its list', path: '/car/detail', act: finderPriceBand, answer: API_PATHS.getLineList },
   { name: 'comparison of 4 models: "只看不同"', path: basketComparison(4), act: tapSwitch('只看不同') },
   { name: 'calculator: the bare price typed key by key', path: '/calculator/real', prepare: editBarePrice, act: typeKeyByKey('258000') },
+  { name: 'information list: an article opened', path: '/information/aggregation', act: tapFirst('.feed-entry__tap'), answer: API_PATHS.getDocumentContent },
 ]
 
 /** The floor page's one route. */

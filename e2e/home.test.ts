@@ -230,7 +230,8 @@ describeInBrowser('home page', () => {
     await openHome(page)
     const tabs = page.locator('.home__feed .nav-list')
     const headerBottom = await page.locator('.home-header').evaluate((header) => Math.round(header.getBoundingClientRect().bottom))
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+    // Into the feed, a screen below its top.
+    await page.evaluate(() => window.scrollTo(0, document.querySelector('.home__feed')!.getBoundingClientRect().top + window.scrollY + window.innerHeight))
     await expect.poll(() => topOf(tabs)).toBeLessThanOrEqual(headerBottom)
     // Stuck under the header (the cover's rounded band laps over its last 12 px).
     expect(await topOf(tabs)).toBeGreaterThanOrEqual(headerBottom - 12)
