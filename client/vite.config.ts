@@ -11,10 +11,10 @@ const settings = readClientSettings()
  * Modules of the shared chunk: what nearly every screen needs (the API client, the global state, the
  * page furniture) and the framework under it. The kits are not in it: what of a kit a screen uses
  * comes in chunks with the screens that use it, so that no first screen carries another screen's kit.
- * Vant's toast and the rich-text sanitiser stay out as well: they are loaded by the few screens that
- * need them.
+ * Vant's toast, the rich-text sanitiser and the empty state (with its picture) stay out as well: they
+ * are loaded by the screens that need them.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText))|store)[\\/]/
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
 
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {

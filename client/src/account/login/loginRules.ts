@@ -1,9 +1,6 @@
 /** The rules of the login form: what counts as a mobile number, and what an empty form is told. */
 import { isSitePath } from '../../common/address'
 
-/** The number field takes 11 characters; a mobile number is a run of 11 digits in it. */
-export const PHONE_LENGTH = 11
-
 export const LOGIN_TEXTS = {
   enterPhone: '请输入手机号',
   badPhoneOnSend: '手机号格式不正确',
@@ -15,7 +12,10 @@ export const LOGIN_TEXTS = {
   authorisationRefused: '授权失败，请重新登录',
 } as const
 
-/** Whether the text holds a run of 11 digits. */
+/**
+ * Whether the text holds a run of 11 digits. The login's number field keeps up to 11 characters as they
+ * are typed (the lead forms keep the digits alone).
+ */
 export function hasMobileNumber(text: string): boolean {
   return /\d{11}/.test(text)
 }

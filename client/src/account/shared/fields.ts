@@ -1,7 +1,5 @@
-// Vant's field with its own style sheets only: the icon font stays out, our fields draw their icons.
-import 'vant/es/style/base.css'
-import 'vant/es/cell/index.css'
-import 'vant/es/field/index.css'
+// The kit's field in the account forms' look (`account-field`); their sheet comes after Vant's.
+import { Field } from '../../kits/field/field'
 import './fields.css'
 
-export { Field } from 'vant'
+export { Field }

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import * as endpoints from '../../api/endpoints'
 import type { FeedItem } from '../../api/types'
 import { useRouteRecord } from '../../common/navigation'
-import { mountScreen } from '../../test/screen'
+import { mountScreen, reachBottom, tabNamed as tab } from '../../test/screen'
 import InfoAggregationPage from './InfoAggregationPage.vue'
 
 vi.mock('../../api/endpoints', () => ({ getDocumentList: vi.fn() }))
@@ -17,12 +17,6 @@ const open = () => mountScreen(InfoAggregationPage, '/information/aggregation')
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 const titles = (wrapper: Wrapper) => wrapper.findAll('.feed-entry h3').map((title) => title.text())
 const sent = () => documentList.mock.calls.map(([params]) => params)
-const tab = (wrapper: Wrapper, name: string) => wrapper.findAll('[role="tab"]').find((entry) => entry.text() === name)!
-
-function reachBottom() {
-  window.scrollTo(0, 100_000)
-  window.dispatchEvent(new Event('scroll'))
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

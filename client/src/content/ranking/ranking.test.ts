@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import * as endpoints from '../../api/endpoints'
 import type { SeriesRecord } from '../../api/types'
 import { deferred } from '../../test/deferred'
-import { mountScreen } from '../../test/screen'
+import { mountScreen, tabNamed as level } from '../../test/screen'
 import RankingPage from './RankingPage.vue'
 
 vi.mock('../../api/endpoints', () => ({ getRank: vi.fn() }))
@@ -17,7 +17,6 @@ const series = (lineId: number, fields: Partial<SeriesRecord> = {}): SeriesRecor
 const open = () => mountScreen(RankingPage, '/rank')
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 const names = (wrapper: Wrapper) => wrapper.findAll('.ranking-list__name').map((name) => name.text())
-const level = (wrapper: Wrapper, name: string) => wrapper.findAll('[role="tab"]').find((tab) => tab.text() === name)!
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,20 +1,20 @@
 import { computed, shallowRef, watch } from 'vue'
 import { getDealerIndex, getDealerLineList } from '../../api/endpoints'
 import type { Dealer, Firm, Id } from '../../api/types'
-import { isRecord, recordId, useRouteRecord, type RecordValue } from '../../common/navigation'
+import { isRecord, recordId, type RecordValue } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
+import { useHandedDealer } from '../shared/handedDealer'
 import { flipOpen, storeRowsOf, type StoreRow } from './storeRows'
 
 /**
  * The store page's requests: the dealer with its makers (`dealerInfo`, `firmList`), asked for once,
  * and the series of the maker chosen. A quick switch of maker shows the maker chosen last: the answer
- * for an earlier one never lands. The dealer is the one handed over in memory (`saleData`); without
- * one (a reload, a shared address) nothing is asked and the page says so.
+ * for an earlier one never lands. The dealer is the one handed over in memory; without one, nothing
+ * is asked.
  */
 export function useDealersStore() {
-  const saleData: RecordValue | undefined = useRouteRecord('saleData').value
-  const dealerId = recordId(saleData?.dealerId)
+  const { saleData, dealerId } = useHandedDealer()
 
   const index = useRequest(getDealerIndex)
   const lines = useRequest(getDealerLineList)

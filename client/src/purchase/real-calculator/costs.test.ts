@@ -5,7 +5,11 @@ import {
 } from './costs'
 import { decimalText, exactOf, floorOf, roundTo } from './exact'
 
-/** The tables as the demo server sends them (`/m/tools/math`). */
+/**
+ * The tables of `/m/tools/math` as the demo server sent them when the figures below were worked out.
+ * A fixed copy on purpose: the expected yuan are worked by hand against these values, so a change of
+ * the demo data must not move them (nor may the client's tests reach into the server).
+ */
 const MATH = {
   gouzhishui: { base: 1.13, shuilv: 0.1 },
   chechuan: [
