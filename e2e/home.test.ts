@@ -280,11 +280,18 @@ describeInBrowser('home page', () => {
     await settled(page)
     expect(feed.map(pageOf)).toEqual(['0', '1'])
 
+    // The next page is held too: the list draws a landed page over a few frames, so a bottom reached
+    // before its cards are all in would rightly ask for yet another page.
+    const third = await holdAnswers(page, (url) => url.pathname === '/m/index/class-date' && url.searchParams.get('page') === '2')
     await second.release()
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstCount)
     await bottomBurst(page, 5)
-    await expect.poll(() => feed.map(pageOf)).toEqual(['0', '1', '2'])
+    await settled(page)
+    await bottomBurst(page, 5)
+    await settled(page)
+    expect(feed.map(pageOf)).toEqual(['0', '1', '2'])
     expect(feed.map(classOf)).toEqual(['0', '0', '0'])
+    await third.release()
     await page.close()
   })
 
