@@ -81,7 +81,9 @@ describeInBrowser('price-cut list', () => {
     // A single page: under its cards the list has ended, and nothing spins.
     expect(await page.locator('.price-list__end').innerText()).toBe('到底了')
 
+    const bySuv = page.waitForResponse(isPriceDown)
     await chooseLevel(page, 'SUV')
+    await bySuv
     await expect.poll(() => filters()).toEqual(['SUV', `品牌：${brandOne}默认`])
     const cleared = page.waitForResponse(isPriceDown)
     await page.getByRole('button', { name: '清除级别：SUV' }).click()
