@@ -89,6 +89,7 @@ describeInBrowser('home page', () => {
     const mend = await breakRequests(page, onPath('/m/index/index'), failure)
     await page.goto('/index')
     const retry = await shownError(page.locator('.home'))
+    await settled(page)
     expect(feed).toHaveLength(0)
     expect(await page.locator('.car-tabs').count()).toBe(0)
     // No banner, no carousel and no feed tabs pass for content.
@@ -157,18 +158,17 @@ describeInBrowser('home page', () => {
     })
     await openHome(page)
 
+    const panelTexts = async () => (await visiblePanel(page).getByRole('button').allInnerTexts()).map((text) => text.replace(/\s+/g, ''))
     await carTab(page, '按级别').click()
-    await expect(carTab(page, '按级别').getAttribute('aria-selected')).resolves.toBe('true')
-    const levelTexts = await visiblePanel(page).getByRole('button').allInnerTexts()
-    expect(levelTexts.map((text) => text.replace(/\s+/g, ''))).toEqual([...levels.slice(0, 11).map((level) => level.name), '更多>>'])
+    await expect.poll(() => carTab(page, '按级别').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(panelTexts).toEqual([...levels.slice(0, 11).map((level) => level.name), '更多>>'])
 
     await carTab(page, '新能源').click()
-    const nevTexts = await visiblePanel(page).getByRole('button').allInnerTexts()
-    expect(nevTexts.map((text) => text.replace(/\s+/g, ''))).toEqual([...nev.slice(0, 10).map((series) => series.lineName), '更多>>'])
+    await expect.poll(panelTexts).toEqual([...nev.slice(0, 10).map((series) => series.lineName), '更多>>'])
 
     // The level tab kept its content while hidden.
     await carTab(page, '按级别').click()
-    expect(await visiblePanel(page).getByRole('button').count()).toBe(12)
+    await expect.poll(() => visiblePanel(page).getByRole('button').count()).toBe(12)
 
     const lineList = recordRequests(page, '/m/product/lineList')
     await visiblePanel(page).getByRole('button', { name: '更多' }).click()
@@ -192,7 +192,9 @@ describeInBrowser('home page', () => {
     await carTab(page, '按价格').click()
     await visiblePanel(page).getByRole('button', { name: String(entry!.name || entry!.lineName), exact: true }).click()
     await page.waitForURL((url) => url.pathname === '/car/detail')
+    // The finder may ask on its own before the preset's request: the last one sent carries the band.
     await expect.poll(() => lineList.length).toBeGreaterThan(0)
+    await settled(page)
     expect(queryPairs(lineList[lineList.length - 1])).toContainEqual(['price', entry!.range])
     await expect.poll(() => page.getByRole('list', { name: '已选条件' }).innerText()).not.toBe('')
     await page.close()
@@ -232,8 +234,11 @@ describeInBrowser('home page', () => {
     await feedTab(page, '视频').click()
     await videos
     await expect.poll(() => page.locator('.home__feed video').count()).toBeGreaterThan(0)
-    const tabsBottom = await tabs.evaluate((strip) => Math.round(strip.getBoundingClientRect().bottom))
-    expect(Math.abs((await topOf(feedCards(page).first())) - tabsBottom)).toBeLessThanOrEqual(1)
+    // The list is put right under the stuck tabs once it is drawn.
+    await expect.poll(async () => {
+      const tabsBottom = await tabs.evaluate((strip) => Math.round(strip.getBoundingClientRect().bottom))
+      return Math.abs((await topOf(feedCards(page).first())) - tabsBottom)
+    }).toBeLessThanOrEqual(1)
     await page.close()
   })
 
