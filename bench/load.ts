@@ -23,7 +23,10 @@ export const PHONE: BrowserContextOptions = {
   locale: 'zh-CN',
 }
 
-/** A page in a fresh context (so a cold cache), with the CPU slowed and, if asked, the network too. */
+/**
+ * A page in a fresh context (so a cold cache), with the CPU slowed and, if asked, the network too; a
+ * signed-in visitor's when given their `token`.
+ */
 export async function openThrottled(
   browser: Browser,
   network: boolean,
@@ -59,7 +62,11 @@ export interface LoadSample {
   fcp?: number
   lcp?: number
   firstData?: number
-  /** Bodies as sent (compressed), by kind; what the build weighs on the wire. */
+  /**
+   * Bodies as sent (compressed), by kind; what the build weighs on the wire. Scripts and styles are
+   * those that had come when the screen drew its first answer; the rest, those that had come when
+   * its pictures were in.
+   */
   bytes: Record<ResourceKind, number>
   /** Everything received, response headers included. */
   transferred: number
@@ -114,10 +121,41 @@ async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' |
 }
 
 /**
- * Opens `url` cold under the phone profile (signed in with `token`, if given) and waits until the page
- * is quiet: loaded, no request for half a second, and the first-data mark set (or not coming).
+ * Waits for the screen's first answer drawn (its first-data mark; for a page without one, its first
+ * paint). A screen that never sets the mark is waited for `MARK_TIMEOUT_MS` and reported.
  */
-export async function measureLoad(browser: Browser, url: string, token?: string): Promise<LoadSample> {
+async function firstDataDrawn(page: Page, marks: boolean, problems: string[]): Promise<void> {
+  await page
+    .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, marks ? FIRST_DATA_MARK : 'first-contentful-paint', { timeout: MARK_TIMEOUT_MS, polling: 50 })
+    .catch(() => problems.push(marks ? 'the screen set no first-data mark' : 'the page never painted'))
+}
+
+/** Waits until every picture on the first screen has loaded or failed, so that the largest paint is in. */
+async function picturesIn(page: Page, problems: string[]): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every((image) => {
+          const box = image.getBoundingClientRect()
+          const onScreen = box.bottom > 0 && box.top < innerHeight && box.width > 0 && box.height > 0
+          return !onScreen || image.complete
+        }),
+      undefined,
+      { timeout: 15_000, polling: 50 },
+    )
+    .catch(() => problems.push('the pictures of the first screen never finished'))
+  // The paint that shows the last picture comes a frame after it is in.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+const MARK_TIMEOUT_MS = 10_000
+
+/**
+ * Opens `url` cold under the phone profile (signed in with `token`, if given) and waits until its first
+ * screen is complete. `marks`: the page sets the first-data mark (every screen of the app does; the
+ * floor page does not).
+ */
+export async function measureLoad(browser: Browser, url: string, marks = true, token?: string): Promise<LoadSample> {
   const { context, page, cdp } = await openThrottled(browser, true, token)
   const problems: string[] = []
   const tracked = new Map<string, Tracked>()
@@ -144,25 +182,35 @@ export async function measureLoad(browser: Browser, url: string, token?: string)
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
 
   const sample: LoadSample = { bytes: { document: 0, js: 0, css: 0, api: 0, image: 0, font: 0, other: 0 }, transferred: 0, requests: 0, problems }
+  // The first screen's scripts and styles are those that had come when it drew its first answer:
+  // what the page asks for after it (the code of panels and of content further down) is not the
+  // first screen's. Everything else counts until its pictures are in.
+  let drawn: Tracked[] | undefined
+  let complete: Tracked[] | undefined
   try {
-    const response = await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    const response = await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
     if (!response?.ok()) problems.push(`the page answered ${response?.status() ?? 'nothing'}`)
-    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => problems.push('the network never went quiet'))
-    // A screen draws its first answer a little after the answer arrives; one without a mark never sets it.
-    await page
-      .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK, { timeout: 1500, polling: 100 })
-      .catch(() => undefined)
+    await firstDataDrawn(page, marks, problems)
+    drawn = [...tracked.values()].map((request) => ({ ...request }))
+    await picturesIn(page, problems)
+    complete = [...tracked.values()].map((request) => ({ ...request }))
     Object.assign(sample, await readTimings(page))
   } catch (error) {
     problems.push((error as Error).message.split('\n')[0])
   } finally {
-    for (const request of tracked.values()) {
+    const body = (request: Tracked) => Math.max(0, (request.bytes ?? 0) - (request.head ?? 0))
+    for (const request of complete ?? tracked.values()) {
       sample.requests += 1
-      sample.bytes[kindOf(request)] += Math.max(0, (request.bytes ?? 0) - (request.head ?? 0))
+      const kind = kindOf(request)
+      if (kind !== 'js' && kind !== 'css') sample.bytes[kind] += body(request)
       sample.transferred += request.bytes ?? 0
       const path = new URL(request.url).pathname
       if (request.failed) problems.push(`${path} failed: ${request.failed}`)
       else if (request.status !== undefined && request.status >= 400) problems.push(`${path} answered ${request.status}`)
+    }
+    for (const request of drawn ?? complete ?? tracked.values()) {
+      const kind = kindOf(request)
+      if (kind === 'js' || kind === 'css') sample.bytes[kind] += body(request)
     }
     await context.close()
   }

@@ -8,10 +8,13 @@ import { buildStamp } from './build/stamp.ts'
 const settings = readClientSettings()
 
 /**
- * Modules of the shared chunk. The kit's toast, the rich-text sanitiser and the empty state (with its
- * picture) stay out: they are loaded by the screens that need them, none of which is the first.
+ * Modules of the shared chunk: what nearly every screen needs (the API client, the global state, the
+ * page furniture) and the framework under it. The kits are not in it: what of a kit a screen uses
+ * comes in chunks with the screens that use it, so that no first screen carries another screen's kit.
+ * Vant's toast, the rich-text sanitiser and the empty state (with its picture) stay out as well: they
+ * are loaded by the screens that need them.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store|kits[\\/](?:feed|brands|cities)|catalogue[\\/]shared)[\\/]/
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
 
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {
@@ -42,10 +45,10 @@ export default defineConfig({
     ...BASE_BUILD,
     rollupOptions: {
       output: {
-        // Every screen has a chunk of its own, loaded on demand; what many screens share (the page
-        // furniture, the shared brand, city and card components, the API client) travels as one
-        // chunk with the first screen. Over HTTP/1.1 and a slow round trip, a dozen small chunks
-        // cost far more in requests than their bytes.
+        // Every screen has a chunk of its own, loaded on demand; what nearly all screens share (the
+        // page furniture, the API client) travels as one chunk with the first screen, and the kits in
+        // chunks shared by the screens that use them. The page preloads a route's chunks all at once,
+        // so a screen's few chunks cost one round trip, not one each.
         codeSplitting: {
           groups: [{ name: 'shared', test: SHARED_MODULES }],
         },

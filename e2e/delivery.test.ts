@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
+import type { FirstRequests } from '../client/build/delivery'
+import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
+import { FIRST_DATA_MARK } from '../client/src/common/perf'
 import { ROOT } from './server-process'
-import { describeInBrowser, expect, openPhone } from './support'
+import { describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
 
 interface Chunk {
   file: string
@@ -15,9 +18,15 @@ function manifest(): Record<string, Chunk> {
   return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
 }
 
-/** The first API answers each route's page preloads, as the build wrote them. */
-function firstRequests(): Record<string, string[]> {
-  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'first-requests.json'), 'utf8')) as Record<string, string[]>
+/** The first requests of each route's screen, as the build wrote them. */
+function firstRequests(): FirstRequests {
+  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'first-requests.json'), 'utf8')) as FirstRequests
+}
+
+/** The answers a page carries for its first screen, by request address. */
+function firstAnswersOf(html: string): Record<string, unknown> {
+  const block = new RegExp(`<script type="application/json" id="${FIRST_ANSWERS_ID}">(.*?)</script>`, 's').exec(html)
+  return block ? (JSON.parse(block[1]) as Record<string, unknown>) : {}
 }
 
 /** Every request path the page makes from now on. */
@@ -32,6 +41,11 @@ describeInBrowser('delivery of the built client', () => {
     const finder = manifest()['src/catalogue/car-finder/SelectDetailPage.vue']
     const page = await openPhone()
     const seen = requestedPaths(page)
+    const violations: string[] = []
+    await page.exposeFunction('reportViolation', (text: string) => violations.push(text))
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) => (window as unknown as { reportViolation(text: string): void }).reportViolation(`${event.violatedDirective} ${event.blockedURI}`)),
+    )
     const response = (await page.goto('/car/detail')) as Response
     const html = await response.text()
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${finder.file}">`)
@@ -43,7 +57,10 @@ describeInBrowser('delivery of the built client', () => {
     // A preload that the loader does not recognise as its own is fetched a second time.
     expect(seen.filter((pathname) => pathname === `/${finder.file}`)).toHaveLength(1)
     for (const sheet of finder.css ?? []) expect(seen.filter((pathname) => pathname === `/${sheet}`)).toHaveLength(1)
-    expect(await page.locator('script:not([src])').count()).toBe(0)
+    // The answers travel in a data block, which never runs; nothing inline runs.
+    expect(html).toContain(`<script type="application/json" id="${FIRST_ANSWERS_ID}">`)
+    expect(html.match(/<script(?![^>]*\s(?:src=|type="application\/json"))[^>]*>/g)).toBeNull()
+    expect(violations).toEqual([])
     await page.close()
   })
 
@@ -59,25 +76,54 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 
-  it.each(Object.entries(firstRequests()))('%s preloads its first answers, and its screen uses them instead of asking again', async (route, addresses) => {
-    expect(addresses.length).toBeGreaterThan(0)
-    const page = await openPhone()
-    const seen: string[] = []
+  it.each(Object.entries(firstRequests()))('%s carries its first answers, and its screen draws them without asking', async (route, requests) => {
+    expect(requests.length).toBeGreaterThan(0)
+    const page = await openPhone({ firstAnswers: true })
+    const asked: string[] = []
+    const pictures: string[] = []
     page.on('request', (request) => {
       const url = new URL(request.url())
-      if (url.pathname.startsWith('/m/')) seen.push(`${url.pathname}${url.search || '?'}`)
+      if (url.pathname.startsWith('/m/')) asked.push(`${url.pathname}${url.search || '?'}`)
+      if (url.pathname.startsWith('/media/')) pictures.push(url.pathname)
     })
-    const html = await (await page.goto(route))?.text()
-    for (const address of addresses) {
-      expect(html).toContain(`<link rel="preload" as="fetch" crossorigin href="${address.replace(/&/g, '&amp;')}">`)
-    }
-    await page.waitForLoadState('networkidle')
-    // A screen that asks in another form (other parameters, another order) makes a second request to
-    // the path, and the preload is wasted.
-    for (const address of addresses) {
-      const pathname = address.split('?')[0]
-      expect(seen.filter((entry) => entry.split('?')[0] === pathname), address).toEqual([address])
-    }
+    const html = (await (await page.goto(route))?.text()) ?? ''
+    const answers = firstAnswersOf(html)
+    expect(Object.keys(answers).sort()).toEqual(requests.map(({ address }) => address).sort())
+    expect(html).not.toContain('as="fetch"')
+    const preloaded = [...html.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]+)">/g)].map((match) => match[1])
+    if (requests.some((request) => request.pictures)) expect(preloaded.length).toBeGreaterThan(0)
+
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
+    await settled(page)
+    for (const { address } of requests) expect(asked, address).not.toContain(address)
+    // A preload that the picture does not find is fetched a second time.
+    for (const picture of preloaded) expect(pictures.filter((pathname) => pathname === picture), picture).toHaveLength(1)
+    await page.close()
+  })
+
+  it('draws the first screen from the page alone; the same screen visited again within the app asks', async () => {
+    const page = await openPhone({ firstAnswers: true })
+    const index = recordRequests(page, '/m/index/index')
+    const html = (await (await page.goto('/index'))?.text()) ?? ''
+    const { hotBrand } = firstAnswersOf(html)['/m/index/index?'] as { hotBrand: Array<{ brandName: string }> }
+    await expect.poll(() => page.locator('.car-tabs [role="tabpanel"]:visible').innerText()).toContain(hotBrand[0].brandName)
+    await settled(page)
+    expect(index).toHaveLength(0)
+
+    await page.getByRole('navigation', { name: '频道' }).getByRole('link', { name: /品牌找车/ }).click()
+    await page.waitForURL((url) => url.pathname === '/car/select')
+    await page.goBack()
+    await expect.poll(() => index.length).toBe(1)
+    await expect.poll(() => page.locator('.car-tabs [role="tabpanel"]:visible').innerText()).toContain(hotBrand[0].brandName)
+    await page.close()
+  })
+
+  it('asks for the first answers of a signed-in visitor', async () => {
+    const page = await openPhone({ token: 'a-visitor', firstAnswers: true })
+    const brands = recordRequests(page, '/m/product/brandList')
+    await page.goto('/car/select')
+    await page.locator('.select-brand__entry').first().waitFor()
+    expect(brands.map((request) => new URL(request.url()).search)).toEqual(['?showHot=1'])
     await page.close()
   })
 })

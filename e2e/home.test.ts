@@ -77,8 +77,15 @@ describeInBrowser('home page', () => {
     }
     expect(await feedTab(page, '推荐').getAttribute('aria-selected')).toBe('true')
     await expect(status(page).innerText()).resolves.toBe('加载中')
-    await expect(page.getByRole('navigation', { name: '站点导航' }).getByRole('link', { name: '降价车型' }).count()).resolves.toBe(1)
     await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '首页' }).getAttribute('aria-current')).resolves.toBe('page')
+    // The site links follow the feed once it has ended: while it grows, a page appended would push
+    // them away under the visitor's eyes.
+    const siteLinks = page.getByRole('navigation', { name: '站点导航' })
+    await expect(siteLinks.count()).resolves.toBe(0)
+    await page.route(onPath('/m/index/class-date'), (route) => route.fulfill({ json: { code: 200, data: null } }))
+    await bottomBurst(page)
+    await expect.poll(() => status(page).innerText()).toBe('到底了')
+    await expect(siteLinks.getByRole('link', { name: '降价车型' }).count()).resolves.toBe(1)
     await page.close()
   })
 
@@ -225,7 +232,8 @@ describeInBrowser('home page', () => {
     await openHome(page)
     const tabs = page.locator('.home__feed .nav-list')
     const headerBottom = await page.locator('.home-header').evaluate((header) => Math.round(header.getBoundingClientRect().bottom))
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+    // Into the feed, a screen below its top.
+    await page.evaluate(() => window.scrollTo(0, document.querySelector('.home__feed')!.getBoundingClientRect().top + window.scrollY + window.innerHeight))
     await expect.poll(() => topOf(tabs)).toBeLessThanOrEqual(headerBottom)
     // Stuck under the header (the cover's rounded band laps over its last 12 px).
     expect(await topOf(tabs)).toBeGreaterThanOrEqual(headerBottom - 12)
@@ -277,11 +285,18 @@ describeInBrowser('home page', () => {
     await settled(page)
     expect(feed.map(pageOf)).toEqual(['0', '1'])
 
+    // The next page is held too: the list draws a landed page over a few frames, so a bottom reached
+    // before its cards are all in would rightly ask for yet another page.
+    const third = await holdAnswers(page, (url) => url.pathname === '/m/index/class-date' && url.searchParams.get('page') === '2')
     await second.release()
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstCount)
     await bottomBurst(page, 5)
-    await expect.poll(() => feed.map(pageOf)).toEqual(['0', '1', '2'])
+    await settled(page)
+    await bottomBurst(page, 5)
+    await settled(page)
+    expect(feed.map(pageOf)).toEqual(['0', '1', '2'])
     expect(feed.map(classOf)).toEqual(['0', '0', '0'])
+    await third.release()
     await page.close()
   })
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import {
   CAPTCHA_COOKIE, captchaText, randomPhone, readServerLog, signedInToken as signInThroughApi, smsCode, type DemoServer,
 } from './sign-in'
@@ -45,6 +46,72 @@ export interface PhoneOptions {
   /** Local storage entries to set before the page loads. */
   storage?: Record<string, string>
   reducedMotion?: boolean
+  /**
+   * The answers the server writes into the app's pages for their first requests. By default a page
+   * comes without those the test routes (`page.route`), records (`recordRequests`) or waits for
+   * (`page.waitForRequest`, `page.waitForResponse`) before it opens the page: the screen then asks for
+   * them as on a later visit, and the test holds, changes, fails, counts or reads them. false: without
+   * any of them; true: with all of them, as the server sent the page.
+   */
+  firstAnswers?: boolean
+}
+
+/** The data block of first answers in a page (see `client/src/api/page-data.ts`). */
+const FIRST_ANSWERS_BLOCK = new RegExp(`(<script type="application/json" id="${FIRST_ANSWERS_ID}">)(.*?)(</script>)`, 's')
+
+type UrlMatcher = Parameters<Page['route']>[0]
+
+/** Whether a matcher of `page.route` (a glob, a pattern or a test) takes `url`. */
+function routes(matcher: UrlMatcher, url: URL): boolean {
+  if (typeof matcher === 'function') return matcher(url)
+  if (matcher instanceof RegExp) return matcher.test(url.href)
+  const glob = matcher.startsWith('/') ? new URL(matcher, baseURL).href : matcher
+  const pattern = glob
+    .split('**')
+    .map((part) => part.replace(/[.+^${}()|[\]\\?]/g, '\\$&').replace(/\*/g, '[^/]*'))
+    .join('.*')
+  return new RegExp(`^${pattern}$`).test(url.href)
+}
+
+/**
+ * The matcher of `page.waitForRequest` or `page.waitForResponse` as one of addresses: a test of a
+ * request or answer is asked with a stand-in that has nothing but the address, and a test that wants
+ * more of it takes no address.
+ */
+function byAddress(matcher: unknown): UrlMatcher {
+  if (typeof matcher === 'string' || matcher instanceof RegExp) return matcher
+  if (typeof matcher !== 'function') return () => false
+  return (url: URL) => {
+    try {
+      return (matcher as (message: { url(): string }) => unknown)({ url: () => url.href }) === true
+    } catch {
+      return false
+    }
+  }
+}
+
+/**
+ * Serves the app's pages in `context` without the first answers that `drop` picks (by the request's
+ * address), once `mayDrop` says that any may go; until then, as the server sent them.
+ */
+async function withoutFirstAnswers(context: BrowserContext, mayDrop: () => boolean, drop: (url: URL) => boolean): Promise<void> {
+  await context.route(
+    (url) => url.origin === new URL(baseURL).origin && !/^\/(?:m|assets|media)\//.test(url.pathname),
+    async (route) => {
+      if (route.request().resourceType() !== 'document' || !mayDrop()) return route.fallback()
+      const response = await route.fetch()
+      const html = await response.text()
+      const block = FIRST_ANSWERS_BLOCK.exec(html)
+      const answers = block ? (JSON.parse(block[2]) as Record<string, unknown>) : {}
+      for (const address of Object.keys(answers)) if (drop(new URL(address, baseURL))) delete answers[address]
+      const kept = block && Object.keys(answers).length > 0 ? `${block[1]}${JSON.stringify(answers).replace(/</g, '\\u003c')}${block[3]}` : ''
+      const headers = { ...response.headers() }
+      // The body is handed on decoded, so it travels without the encoding it came in.
+      delete headers['content-encoding']
+      delete headers['content-length']
+      await route.fulfill({ status: response.status(), headers, body: html.replace(FIRST_ANSWERS_BLOCK, kept) })
+    },
+  )
 }
 
 /** A new page in a phone-sized context (375 × 812, touch), with the app's origin. */
@@ -60,6 +127,14 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Page> {
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   })
   contexts.push(context)
+  const routed: UrlMatcher[] = []
+  const dropsAll = options.firstAnswers === false
+  const keepsAll = options.firstAnswers === true
+  await withoutFirstAnswers(
+    context,
+    () => !keepsAll && (dropsAll || routed.length > 0),
+    (url) => dropsAll || routed.some((matcher) => routes(matcher, url)),
+  )
   const storage: Record<string, string> = { ...options.storage }
   if (options.token) storage.loginToken = JSON.stringify({ token: options.token, time: options.tokenTime ?? Date.now() })
   if (Object.keys(storage).length > 0) {
@@ -72,10 +147,28 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Page> {
   }
   const page = await context.newPage()
   if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  // What the test routes decides which first answers its pages come without.
+  const route = page.route.bind(page)
+  page.route = ((url: UrlMatcher, ...rest: Parameters<typeof route> extends [unknown, ...infer R] ? R : never) => {
+    routed.push(url)
+    return route(url, ...rest)
+  }) as Page['route']
+  // So does what it waits to see asked or answered: told apart by the address alone.
+  for (const name of ['waitForRequest', 'waitForResponse'] as const) {
+    const wait = (page[name] as (...args: unknown[]) => Promise<unknown>).bind(page)
+    page[name] = ((matcher: unknown, ...rest: unknown[]) => {
+      routed.push(byAddress(matcher))
+      return wait(matcher, ...rest)
+    }) as never
+  }
+  routedOf.set(page, routed)
   page.on('pageerror', (error) => pageErrors.push(error.message))
   trackNetwork(page)
   return page
 }
+
+/** The matchers of what each page's test routes or records (see `firstAnswers`). */
+const routedOf = new WeakMap<Page, UrlMatcher[]>()
 
 /** How many of a page's requests have started, finished or failed so far. */
 const networkEvents = new WeakMap<Page, { count: number }>()
@@ -135,6 +228,8 @@ export function queryPairs(request: Request): Array<[string, string]> {
 
 /** The requests to an API path that a page makes from now on. */
 export function recordRequests(page: Page, apiPath: string): Request[] {
+  // A first request recorded is one the page must make: its page comes without that answer.
+  routedOf.get(page)?.push((url: URL) => url.pathname === apiPath)
   const seen: Request[] = []
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === apiPath) seen.push(request)

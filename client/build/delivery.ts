@@ -24,11 +24,36 @@ export const ROUTE_MODULES_FILE = '.vite/route-modules.json'
 /** Route path → manifest keys of the screens that path shows, outermost first. */
 export type RouteModules = Record<string, string[]>
 
-/** Where the build leaves the API addresses each route path asks for first (see `app/first-requests.ts`). */
+/** Where the build leaves the API requests each route path makes first (see `app/first-requests.ts`). */
 export const FIRST_REQUESTS_FILE = '.vite/first-requests.json'
 
-/** Route path → the API addresses (path and query) its screen requests first on a page load. */
-export type FirstRequests = Record<string, string[]>
+/** One request a screen makes first on a page load. */
+export interface FirstRequest {
+  /** Path and query, as the request operations write them, without the API's origin. */
+  address: string
+  /** Where the answer names the screen's largest pictures: keys and list positions (`focus.0.pic`). */
+  pictures?: string[]
+}
+
+/** Route path → the requests its screen makes first on a page load. */
+export type FirstRequests = Record<string, FirstRequest[]>
+
+/**
+ * The pictures that `paths` name in an answer, as same-origin paths, in order and without repeats. A
+ * path that leads nowhere, or to anything but a path on this origin, names nothing.
+ */
+export function picturesIn(data: unknown, paths: readonly string[] = []): string[] {
+  const found = new Set<string>()
+  for (const route of paths) {
+    let value: unknown = data
+    for (const key of route.split('.')) {
+      value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
+    }
+    // `//host` and `/\host` are other sites to a browser, not paths.
+    if (typeof value === 'string' && /^\/(?![/\\])/.test(value)) found.add(value)
+  }
+  return [...found]
+}
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml)$/
 /** Below this size a compressed copy saves less than the headers it costs. */
@@ -197,7 +222,8 @@ export function routeModules(options: { routes: string; exportName?: string }): 
 
 /**
  * Writes `FIRST_REQUESTS_FILE` from `module`, whose export `firstRequestAddresses()` gives each route
- * path's first API addresses. The server names them in the route's page as fetch preloads.
+ * path's first requests. The server answers them in the route's page, or names them there as fetch
+ * preloads.
  */
 export function firstRequests(options: { module: string }): Plugin {
   return moduleReport<FirstRequests>('velorix-first-requests', FIRST_REQUESTS_FILE, options.module, (exports) => {

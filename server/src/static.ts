@@ -4,7 +4,8 @@ import path from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, type FirstRequests, type RouteModules } from '../../client/build/delivery.js'
+import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, picturesIn, type FirstRequest, type FirstRequests, type RouteModules } from '../../client/build/delivery.js'
+import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
 import type { ServerConfig } from './config.js'
 import { negotiateEncoding, type ContentEncoding } from './encoding.js'
 import { CODES, isApiPath, sendFailure } from './envelope.js'
@@ -32,9 +33,12 @@ export type Manifest = Record<string, ManifestChunk>
 export interface RoutePreloads {
   scripts: string[]
   styles: string[]
-  /** API addresses (path and query), without the API's origin. */
-  fetches?: string[]
+  /** The requests the route's screen makes first. */
+  firstRequests?: FirstRequest[]
 }
+
+/** Answers the server wrote into a page: request address → the answer's `data`. */
+export type FirstAnswers = ReadonlyMap<string, unknown>
 
 /** Every chunk `key` pulls in statically, itself first. */
 function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
@@ -74,21 +78,42 @@ export function routePreloads(manifest: Manifest, routeModules: RouteModules): M
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 /**
- * The page with the route's preloads before `</head>`. Style sheets are linked, not merely preloaded:
- * the screen cannot show before its CSS anyway, and Vite's loader finds the link and does not add a
- * second one.
+ * JSON for a data block: with every `<` escaped, no text of an answer can end the block (`</script>`)
+ * or change how the page around it is read (`<!--`).
  */
-export function pageWithPreloads(page: string, preloads: RoutePreloads | undefined, apiOrigin = ''): string {
+export const dataBlockJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
+function insertBefore(page: string, tag: RegExp, html: string): string {
+  const at = page.search(tag)
+  return html === '' || at < 0 ? page : `${page.slice(0, at)}${html}${page.slice(at)}`
+}
+
+/**
+ * The page with the route's preloads before `</head>` and, before `</body>`, the answers the server
+ * gave its first requests (`answers`) as a data block, which never runs. An answered request needs no
+ * fetch preload; the pictures it names for the first screen are asked for at once, ahead of the
+ * others. An unanswered one is preloaded from `apiOrigin`, so the screen's own request finds it on its
+ * way. Style sheets are linked, not merely preloaded: the screen cannot show before its CSS anyway,
+ * and Vite's loader finds the link and does not add a second one.
+ */
+export function pageWithPreloads(page: string, preloads: RoutePreloads | undefined, apiOrigin = '', answers: FirstAnswers = new Map()): string {
   if (!preloads) return page
+  const requests = preloads.firstRequests ?? []
+  const answered = requests.filter((request) => answers.has(request.address))
+  const pictures = new Set(answered.flatMap((request) => picturesIn(answers.get(request.address), request.pictures)))
   const links = [
-    // The screen's first answers, asked for while the scripts load; its own request then finds them.
-    ...(preloads.fetches ?? []).map((address) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`),
+    ...[...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(address)}">`),
+    ...requests
+      .filter((request) => !answers.has(request.address))
+      .map(({ address }) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`),
     ...preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
     ...preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
   ]
-  const at = page.search(/<\/head>/i)
-  if (links.length === 0 || at < 0) return page
-  return `${page.slice(0, at)}${links.join('')}${page.slice(at)}`
+  const block =
+    answered.length === 0
+      ? ''
+      : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(answered.map(({ address }) => [address, answers.get(address)])))}</script>`
+  return insertBefore(insertBefore(page, /<\/head>/i, links.join('')), /<\/body>/i, block)
 }
 
 /**
@@ -114,6 +139,29 @@ interface PageVariant {
 }
 
 /**
+ * The server's own answers to a page's first requests, asked of its API as a visitor with no login
+ * would ask them. Only successes are kept; a request that fails is left to the screen.
+ */
+async function answersOf(app: FastifyInstance, requests: readonly FirstRequest[]): Promise<{ answers: Map<string, unknown>; complete: boolean }> {
+  const answers = new Map<string, unknown>()
+  let complete = true
+  await Promise.all(
+    requests.map(async ({ address }) => {
+      try {
+        const response = await app.inject({ method: 'GET', url: address })
+        const envelope = response.json<{ code?: unknown; data?: unknown }>()
+        if (response.statusCode === 200 && envelope?.code === 200) answers.set(address, envelope.data ?? null)
+        else complete = false
+      } catch (error) {
+        app.log.warn({ err: error, address }, 'a first answer for a page failed')
+        complete = false
+      }
+    }),
+  )
+  return { answers, complete }
+}
+
+/**
  * Serves the built client: files by their path (hashed assets cached for a year, brotli or gzip copies
  * when the build made them), and the app's page for every other GET or HEAD of a path that is neither
  * the API's nor a file's, so that deep links and reloads work and the app decides what an unknown path
@@ -131,9 +179,9 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
   const manifest = readJson<Manifest>(path.join(root, '.vite', 'manifest.json'))
   const routeModules = readJson<RouteModules>(path.join(root, ROUTE_MODULES_FILE))
   const preloads = manifest && routeModules ? routePreloads(manifest, routeModules) : new Map<string, RoutePreloads>()
-  for (const [routePath, addresses] of Object.entries(readJson<FirstRequests>(path.join(root, FIRST_REQUESTS_FILE)) ?? {})) {
+  for (const [routePath, requests] of Object.entries(readJson<FirstRequests>(path.join(root, FIRST_REQUESTS_FILE)) ?? {})) {
     const key = pageKey(routePath)
-    preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), fetches: addresses })
+    preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), firstRequests: requests })
   }
   if (preloads.size === 0) app.log.warn({ clientDir: root }, 'no route preloads: the build manifest or the route modules are missing')
 
@@ -155,13 +203,34 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
     },
   })
 
+  // The page answers its screen's first requests only when it is the API as well: with the API on
+  // another origin (`BASE_URL`), this server's catalogue is not the one the screen asks, and the page
+  // keeps its preloads alone. The catalogue does not change while the server runs, so a page's
+  // answers are asked for once, on its first demand; a page that lacks one tries again next time.
+  const answersPages = config.client.baseUrl === ''
+  const pageAnswers = new Map<string, Promise<{ answers: Map<string, unknown>; complete: boolean }>>()
+  const answersFor = (key: string) => {
+    const requests = preloads.get(key)?.firstRequests ?? []
+    if (!answersPages || requests.length === 0) return Promise.resolve({ answers: new Map<string, unknown>(), complete: true })
+    let found = pageAnswers.get(key)
+    if (!found) {
+      found = answersOf(app, requests)
+      pageAnswers.set(key, found)
+      void found.then(({ complete }) => {
+        if (!complete) pageAnswers.delete(key)
+      })
+    }
+    return found
+  }
+
   // Each variant is made once, on first demand; there is one per route path and encoding at most.
   const variants = new Map<string, PageVariant>()
-  const variant = (key: string, encoding: ContentEncoding): PageVariant => {
+  const variant = async (key: string, encoding: ContentEncoding): Promise<PageVariant> => {
     const id = `${encoding} ${key}`
     let found = variants.get(id)
     if (!found) {
-      const html = Buffer.from(pageWithPreloads(page, preloads.get(key), config.client.baseUrl))
+      const { answers, complete } = await answersFor(key)
+      const html = Buffer.from(pageWithPreloads(page, preloads.get(key), config.client.baseUrl, answers))
       const body =
         encoding === 'br'
           ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } })
@@ -170,15 +239,15 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
             : html
       const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 16)}-${encoding}"`
       found = { body, etag }
-      variants.set(id, found)
+      if (complete) variants.set(id, found)
     }
     return found
   }
 
-  const sendPage = (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
     const key = pageKey(pathname)
     const encoding = negotiateEncoding(request.headers['accept-encoding'])
-    const { body, etag } = variant(preloads.has(key) ? key : '', encoding)
+    const { body, etag } = await variant(preloads.has(key) ? key : '', encoding)
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

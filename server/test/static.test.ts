@@ -4,8 +4,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROUTE_MODULES_FILE, readRouteModules, routeModulesOf } from '../../client/build/delivery.js'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, picturesIn, readRouteModules, routeModulesOf, type FirstRequests } from '../../client/build/delivery.js'
+import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
 import { readServerConfig } from '../src/config.js'
 import { pageKey, pageWithPreloads, registerClient, routePreloads, type Manifest } from '../src/static.js'
 import { startServer, type TestServer } from './helpers.js'
@@ -73,6 +74,63 @@ describe('route preloads from the build manifest', () => {
     expect(head).toContain('<link rel="stylesheet" crossorigin href="/assets/shared-B1.css">')
     expect(out.slice(out.indexOf('</head>'))).toBe(page.slice(page.indexOf('</head>')))
     expect(pageWithPreloads(page, undefined)).toBe(page)
+  })
+})
+
+/** The data block of first answers in a page, read back as the app reads it. */
+function firstAnswersIn(html: string): unknown {
+  const block = new RegExp(`<script type="application/json" id="${FIRST_ANSWERS_ID}">(.*?)</script>`, 's').exec(html)
+  return block ? JSON.parse(block[1]) : undefined
+}
+
+describe('first answers in the page', () => {
+  const lineList = '/m/product/lineList?page=0'
+  const brands = '/m/product/brandList?showHot=1'
+  const preloads = {
+    scripts: [],
+    styles: [],
+    firstRequests: [
+      { address: lineList, pictures: ['0.pic', '1.pic', '1.pic', '2.pic', '3.pic', '9.pic', 'x.pic'] },
+      { address: brands },
+    ],
+  }
+  const series = [{ pic: '/media/series/1.png' }, { pic: '/media/series/2.png' }, { pic: '//elsewhere.example/3.png' }, { pic: 'javascript:alert(1)' }]
+
+  it('writes the answers as a data block before </body>, with no fetch preload for them, and asks for the pictures they name', () => {
+    const out = pageWithPreloads(page, preloads, '', new Map<string, unknown>([[lineList, series], [brands, null]]))
+    expect(firstAnswersIn(out)).toEqual({ [lineList]: series, [brands]: null })
+    expect(out.indexOf(FIRST_ANSWERS_ID)).toBeGreaterThan(out.indexOf('<div id="app">'))
+    expect(out).not.toContain('as="fetch"')
+    // Each picture once, and only paths of this origin.
+    expect(out.match(/<link rel="preload" as="image"[^>]*>/g)).toEqual([
+      '<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">',
+      '<link rel="preload" as="image" fetchpriority="high" href="/media/series/2.png">',
+    ])
+  })
+
+  it('preloads from the API origin what it could not answer, and names no picture for it', () => {
+    const out = pageWithPreloads(page, preloads, 'https://api.example.com', new Map([[brands, []]]))
+    expect(firstAnswersIn(out)).toEqual({ [brands]: [] })
+    expect(out).toContain(`<link rel="preload" as="fetch" crossorigin href="https://api.example.com${lineList}">`)
+    expect(out).not.toContain('as="image"')
+    expect(firstAnswersIn(pageWithPreloads(page, preloads, ''))).toBeUndefined()
+  })
+
+  it('keeps every text of an answer inside the block', () => {
+    const hostile = [{ title: '</script><script>alert(1)</script><!-- \u2028 &amp;' }]
+    const out = pageWithPreloads(page, preloads, '', new Map([[lineList, hostile]]))
+    expect(out.match(/<script/g)).toHaveLength(2)
+    expect(firstAnswersIn(out)).toEqual({ [lineList]: hostile })
+  })
+
+  it.each([
+    ['a key and a list position', { focus: [{ pic: '/a.png' }] }, ['focus.0.pic'], ['/a.png']],
+    ['a path past the end of a list', [], ['0.pic'], []],
+    ['a path through a value that is no record', { focus: 'text' }, ['focus.0.pic'], []],
+    ['a path to something that is no text', { pic: ['/a.png'] }, ['pic'], []],
+    ['an inherited key', {}, ['constructor.name'], []],
+  ])('finds the pictures named by %s', (_case, data, paths, expected) => {
+    expect(picturesIn(data, paths)).toEqual(expected)
   })
 })
 
@@ -251,5 +309,72 @@ describe('the HTTP status rule', () => {
     const answer = await server.request({ method: method as 'GET', url, ...(method === 'GET' || method === 'DELETE' ? {} : { payload, headers: { 'content-type': 'application/json' } }) })
     expect(answer.status).toBe(status)
     if (code !== undefined) expect(answer.envelope).toEqual({ code, msg: expect.any(String) })
+  })
+})
+
+describe('serving first answers', () => {
+  const firstRequests: FirstRequests = {
+    '/car/detail': [{ address: '/m/product/lineList?page=0', pictures: ['0.pic'] }, { address: '/m/product/brandList?showHot=1' }],
+  }
+  let dir: string
+  const asked: Array<{ url: string; authorization?: string }> = []
+  let brandsFail = false
+
+  /** A server whose API answers the first requests (the brands failing when `brandsFail` says so). */
+  async function serve(baseUrl: string): Promise<FastifyInstance> {
+    const server = Fastify()
+    server.get('/m/product/lineList', async (request) => {
+      asked.push({ url: request.url, authorization: request.headers.authorization })
+      return { code: 200, data: [{ lineId: 1, pic: '/media/series/1.png' }] }
+    })
+    server.get('/m/product/brandList', async () => (brandsFail ? { code: 500, data: null } : { code: 200, data: [] }))
+    await registerClient(server, { ...readServerConfig({ BASE_URL: baseUrl }), clientDir: dir })
+    return server
+  }
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'velorix-first-answers-'))
+    mkdirSync(path.join(dir, '.vite'))
+    writeFileSync(path.join(dir, 'index.html'), page)
+    writeFileSync(path.join(dir, FIRST_REQUESTS_FILE), JSON.stringify(firstRequests))
+  })
+  beforeEach(() => {
+    asked.length = 0
+    brandsFail = false
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('answers the first requests itself, as nobody in particular, once for all visits', async () => {
+    const server = await serve('')
+    const html = (await server.inject({ url: '/car/detail', headers: { authorization: 'someone', cookie: 'velorix_captcha=x' } })).body
+    expect(firstAnswersIn(html)).toEqual({ '/m/product/lineList?page=0': [{ lineId: 1, pic: '/media/series/1.png' }], '/m/product/brandList?showHot=1': [] })
+    expect(html).toContain('<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">')
+    expect(html).not.toContain('as="fetch"')
+    await server.inject({ url: '/car/detail', headers: { 'accept-encoding': 'br' } })
+    await server.inject({ url: '/car/detail/' })
+    expect(asked).toEqual([{ url: '/m/product/lineList?page=0', authorization: undefined }])
+    await server.close()
+  })
+
+  it('leaves a failed request to a preload, and asks again for the next visit', async () => {
+    brandsFail = true
+    const server = await serve('')
+    const html = (await server.inject({ url: '/car/detail' })).body
+    expect(Object.keys(firstAnswersIn(html) as object)).toEqual(['/m/product/lineList?page=0'])
+    expect(html).toContain('<link rel="preload" as="fetch" crossorigin href="/m/product/brandList?showHot=1">')
+    brandsFail = false
+    expect(firstAnswersIn((await server.inject({ url: '/car/detail' })).body)).toHaveProperty(['/m/product/brandList?showHot=1'])
+    expect(asked).toHaveLength(2)
+    await server.close()
+  })
+
+  it('with the API on another origin, writes no answers and preloads them from there', async () => {
+    const server = await serve('https://api.example.com')
+    const html = (await server.inject({ url: '/car/detail' })).body
+    expect(firstAnswersIn(html)).toBeUndefined()
+    expect(html).toContain('<link rel="preload" as="fetch" crossorigin href="https://api.example.com/m/product/lineList?page=0">')
+    expect(html).not.toContain('as="image"')
+    expect(asked).toEqual([])
+    await server.close()
   })
 })

@@ -1,4 +1,5 @@
 import { settings } from '../common/settings'
+import { takeFirstAnswer } from './first-answers'
 import { CAPTCHA_PATH } from './paths'
 import { encodeQuery, type QueryRecord } from './query'
 import { getLoginToken } from './token'
@@ -81,10 +82,34 @@ async function send<T>(path: string, url: string, init: RequestInit): Promise<T>
   return body.data as T
 }
 
+/** Whether the API is the page's own server, which alone can have answered in the page. */
+function apiIsPageOrigin(): boolean {
+  if (!settings.baseUrl) return true
+  if (typeof location === 'undefined') return false
+  try {
+    return new URL(settings.baseUrl).origin === location.origin
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The answer the page brought along for the identical request, if this is the first time it is made:
+ * only from the page's own server, and only to a visitor who is not signed in (the server answered
+ * for nobody in particular). A signed-in visitor's request spends it all the same.
+ */
+function firstAnswer(address: string): { data: unknown } | undefined {
+  if (!apiIsPageOrigin()) return undefined
+  const answer = takeFirstAnswer(address)
+  return answer && getLoginToken() === '' ? answer : undefined
+}
+
 /** GET `path` with `params` as query text; resolves with the envelope's `data`. */
 export function apiGet<T>(path: string, params?: QueryRecord): Promise<T> {
-  const query = params ? encodeQuery(params) : ''
-  return send<T>(path, `${settings.baseUrl}${path}?${query}`, { method: 'GET' })
+  const address = `${path}?${params ? encodeQuery(params) : ''}`
+  const first = firstAnswer(address)
+  if (first) return Promise.resolve(first.data as T)
+  return send<T>(path, `${settings.baseUrl}${address}`, { method: 'GET' })
 }
 
 /** POST `body` as JSON to `path`; resolves with the envelope's `data`. */

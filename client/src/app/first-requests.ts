@@ -1,12 +1,14 @@
 /**
- * The first answers each screen asks for when it is the first screen of a page load. The server names
- * them in that route's page (`<link rel="preload" as="fetch">`), so the browser asks for them while it
- * is still loading the scripts, and the screen's own request finds the answer on its way.
+ * The first answers each screen asks for when it is the first screen of a page load. The server that
+ * serves a route's page answers them itself and writes the answers into the page, so the screen draws
+ * its data without a round trip; where it cannot (the API lives on another origin), the page names
+ * them as fetch preloads, so the browser asks for them while it is still loading the scripts. Where an
+ * answer names the screen's largest pictures (`pictures`), the page asks for those at once too.
  *
  * Only requests the screen makes at once on opening, and only answers that are the same for every
  * visitor, belong here: after a load the city is always the default one and no record has been handed
- * over, so these requests are fixed. Nothing here runs in
- * the app; the build reads this module. A browser test checks that each preload is used.
+ * over, so these requests are fixed. Nothing here runs in the app; the build reads this module. A
+ * browser test checks that each first screen draws from the page and makes none of these requests.
  */
 import { API_PATHS } from '../api/paths'
 import { encodeQuery, type QueryRecord } from '../api/query'
@@ -21,14 +23,20 @@ import { VIDEO_TABS } from '../content/video-aggregation/videoTabs'
 interface FirstRequest {
   path: string
   params?: QueryRecord
+  /**
+   * Where the answer names the pictures the screen shows largest on its first screen: keys and list
+   * positions, dot-separated (`focus.0.pic`).
+   */
+  pictures?: string[]
 }
 
 const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // The feed's first page is not asked for early: it waits for the quick entries, and is not asked
-  // for at all when they fail.
-  '/index': [{ path: API_PATHS.getIndex }],
+  // for at all when they fail. The carousel's first slide is the largest picture of the first screen.
+  '/index': [{ path: API_PATHS.getIndex, pictures: ['focus.0.pic'] }],
   '/car/detail': [
-    { path: API_PATHS.getLineList, params: { ...initialFilters(), page: 0 } },
+    // The first picture is the largest paint; more would only share the line with the scripts.
+    { path: API_PATHS.getLineList, params: { ...initialFilters(), page: 0 }, pictures: ['0.pic'] },
     { path: API_PATHS.getBrandList, params: { showHot: 1 } },
   ],
   '/car/select': [{ path: API_PATHS.getBrandList, params: { showHot: 1 } }],
@@ -38,8 +46,9 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   '/calculator/real': [{ path: API_PATHS.getToolsMath }],
   // 4S stores of all brands, the type the filter bar shows before any answer.
   '/sale/dealers': [{ path: API_PATHS.getDealerList, params: dealerListQuery(null, DEFAULT_CITY, 1, 0) }],
-  '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined) }],
-  '/video/aggregation': [{ path: API_PATHS.getVideoList, params: { classId: VIDEO_TABS[0].value, page: 0 } }],
+  '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined), pictures: ['0.pic'] }],
+  // The first player's still (the item's picture, one address or the first of a list).
+  '/video/aggregation': [{ path: API_PATHS.getVideoList, params: { classId: VIDEO_TABS[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0'] }],
   '/information/aggregation': [{ path: API_PATHS.getDocumentList, params: { classId: articleCategories[0].value, page: 0 } }],
   '/energy/channel': [{ path: API_PATHS.getNev }, { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 } }],
   '/rank': [{ path: API_PATHS.getRank, params: { level: Number(RANK_LEVELS[0].value) } }],
@@ -47,12 +56,18 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // their first requests are not the same for every visitor.
 }
 
-/** Route path → the addresses (path and query, as the request operations write them) to preload. */
-export function firstRequestAddresses(): Record<string, string[]> {
+/** A first request as the build writes it down: the address (path and query) the request operations write. */
+interface WrittenRequest {
+  address: string
+  pictures?: string[]
+}
+
+/** Route path → its first requests. */
+export function firstRequestAddresses(): Record<string, WrittenRequest[]> {
   return Object.fromEntries(
     Object.entries(FIRST_REQUESTS).map(([route, requests]) => [
       route,
-      requests.map(({ path, params }) => `${path}?${params ? encodeQuery(params) : ''}`),
+      requests.map(({ path, params, pictures }) => ({ address: `${path}?${params ? encodeQuery(params) : ''}`, ...(pictures ? { pictures } : {}) })),
     ]),
   )
 }

@@ -1,4 +1,5 @@
-import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { START_LOCATION, createRouter, createWebHistory, type Router } from 'vue-router'
+import { forgetFirstAnswers } from '../api/first-answers'
 import { getLoginToken } from '../api/token'
 import { installHandover } from '../common/navigation'
 import { routes } from './routes'
@@ -13,13 +14,17 @@ declare module 'vue-router' {
 /**
  * The application's router: every route change, forward or back, starts the page at the top. A screen
  * of the signed-in visitor, entered without a valid token (never signed in, logged out, or expired),
- * opens the login instead, which returns to it afterwards.
+ * opens the login instead, which returns to it afterwards. The answers the page brought along serve
+ * the first screen alone: any later navigation drops them.
  */
 export function createAppRouter(history = createWebHistory()): Router {
   const router = createRouter({
     history,
     routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
+  })
+  router.beforeEach((_to, from) => {
+    if (from !== START_LOCATION) forgetFirstAnswers()
   })
   router.beforeEach((to) => {
     if (to.matched.some((record) => record.meta.signedIn) && getLoginToken() === '') {

@@ -11,7 +11,32 @@ export function markFirstData(): void {
   if (typeof performance === 'undefined' || performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
   void nextTick(() => {
     requestAnimationFrame(() => {
-      if (performance.getEntriesByName(FIRST_DATA_MARK).length === 0) performance.mark(FIRST_DATA_MARK)
+      if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
+      performance.mark(FIRST_DATA_MARK)
+      for (const task of afterFirst.splice(0)) task()
     })
   })
+}
+
+const afterFirst: Array<() => void> = []
+
+/**
+ * Runs `task` once the first screen is drawn with its first answer (or, on a screen that never says
+ * so, a while after the page has loaded), when the main thread is idle: for work the first screen
+ * does not need.
+ */
+export function afterFirstScreen(task: () => void): void {
+  if (typeof window === 'undefined') return
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 })
+    else setTimeout(task, 0)
+  }
+  if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return run()
+  afterFirst.push(run)
+  const late = () => setTimeout(run, 1500)
+  if (document.readyState === 'complete') late()
+  else window.addEventListener('load', late, { once: true })
 }

@@ -88,6 +88,8 @@ describe('filter bar', () => {
     await button(wrapper, '品牌').trigger('click')
     expect(wrapper.emitted('hideHeader')).toHaveLength(1)
     expect(wrapper.get('.option-items__labels').isVisible()).toBe(false)
+    // The panel's code comes when it is first opened.
+    await vi.waitFor(() => expect(button(wrapper, '奥迪')).toBeDefined())
     await button(wrapper, '奥迪').trigger('click')
     expect(wrapper.emitted('showHeader')).toHaveLength(1)
     expect(sentFilters(wrapper).at(-1)?.brandId).toEqual([33])
@@ -223,6 +225,8 @@ describe('the screen', () => {
     endpoints.getBrandList.mockReset().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(groups)
     const wrapper = await mountFinder()
     await wrapper.findAll('button').find((candidate) => candidate.text() === '品牌')!.trigger('click')
+    // The panel's code comes when it is first opened.
+    await vi.waitFor(() => expect(wrapper.find('.brand-panel [role="alert"]').exists()).toBe(true))
     const panel = wrapper.get('.brand-panel')
     expect(panel.get('[role="alert"]').text()).toContain('网络错误')
     await panel.get('[role="alert"] button').trigger('click')

@@ -80,7 +80,8 @@ describe('the home page', () => {
     expect(wrapper.find('.swapper').exists()).toBe(true)
     expect(wrapper.get('.car-enum').text()).toContain('奥迪')
     expect(classDate).toHaveBeenCalledWith({ classId: '0', page: 0 })
-    expect(feedCards(wrapper)).toHaveLength(1)
+    // The feed's cards come after the first screen's scripts.
+    await vi.waitFor(() => expect(feedCards(wrapper)).toHaveLength(1))
     wrapper.unmount()
   })
 

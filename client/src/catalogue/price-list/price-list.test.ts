@@ -38,6 +38,10 @@ beforeEach(() => {
   brandList.mockResolvedValue([{ latter: 'J', brandList: [geely] }])
 })
 
+
+/** The level and brand panels' code comes when a panel is first opened: waits until `shown` finds it. */
+const panelOpened = (shown: () => unknown) => vi.waitFor(() => expect(shown()).toBeDefined())
+
 describe('the price-cut list', () => {
   it('asks with level 1 and brand 1 in the current city, then keeps each filter while the other changes', async () => {
     priceDown.mockResolvedValue([cut('星越L')])
@@ -47,13 +51,14 @@ describe('the price-cut list', () => {
     expect(lines(wrapper)).toEqual(['星越L'])
 
     await button(wrapper, '按级别').trigger('click')
+    await panelOpened(() => button(wrapper, 'SUV'))
     await button(wrapper, 'SUV').trigger('click')
     await flushPromises()
     expect(sent().at(-1)).toEqual({ level: '8', cityId: '613', brandId: 1, page: 0 })
     expect(tabs(wrapper)).toEqual(['SUV', '按品牌'])
 
     await button(wrapper, '按品牌').trigger('click')
-    await flushPromises()
+    await panelOpened(() => wrapper.find('.car-enum button').exists() || undefined)
     await wrapper.get('.car-enum button').trigger('click')
     await flushPromises()
     expect(sent().at(-1)).toEqual({ level: '8', cityId: '613', brandId: 25, page: 0 })
@@ -68,9 +73,10 @@ describe('the price-cut list', () => {
     expect(chips()).toEqual(['级别：微型车默认', '品牌：安驰默认'])
 
     await button(wrapper, '按级别').trigger('click')
+    await panelOpened(() => button(wrapper, 'SUV'))
     await button(wrapper, 'SUV').trigger('click')
     await button(wrapper, '按品牌').trigger('click')
-    await flushPromises()
+    await panelOpened(() => wrapper.find('.car-enum button').exists() || undefined)
     await wrapper.get('.car-enum button').trigger('click')
     await flushPromises()
     expect(chips()).toEqual(['SUV', '吉利'])
@@ -98,6 +104,7 @@ describe('the price-cut list', () => {
     const { wrapper } = await mountList()
     for (const round of [1, 2]) {
       await button(wrapper, '按品牌').trigger('click')
+      await panelOpened(() => wrapper.find('button[aria-label="关闭"]').exists() || undefined)
       await flushPromises()
       expect(hotBrand).toHaveBeenCalledTimes(round)
       expect(brandList).toHaveBeenCalledTimes(round)
@@ -126,6 +133,7 @@ describe('the price-cut list', () => {
     priceDown.mockResolvedValueOnce([cut('星越L')]).mockRejectedValueOnce(new Error('time-out')).mockResolvedValueOnce([cut('博越')])
     const { wrapper } = await mountList()
     await button(wrapper, '按级别').trigger('click')
+    await panelOpened(() => button(wrapper, 'SUV'))
     await button(wrapper, 'SUV').trigger('click')
     await flushPromises()
     expect(wrapper.get('[role="alert"]').text()).toContain('网络错误')

@@ -108,7 +108,8 @@ describe('the result of a choice', () => {
     await wrapper.get('[aria-label="搜索建议"] button').trigger('click')
     await flushPromises()
     expect(search).toHaveBeenCalledWith({ keywords: 'AB1' })
-    expect(wrapper.text()).toContain('20.1 万')
+    // The result's view comes when it is first shown.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('20.1 万'))
     expect(input.element).toHaveProperty('value', 'AB1')
 
     await wrapper.get('[aria-label="清除搜索内容"]').trigger('click')

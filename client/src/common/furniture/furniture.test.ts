@@ -55,6 +55,29 @@ describe('scroll-to-load wrapper', () => {
     expect(wrapper.emitted('retry')).toHaveLength(1)
   })
 
+  it.each([
+    ['an empty list', true, [], 'idle'],
+    ['a list with its first page on its way', false, [], 'loading'],
+    ['a list that can grow', false, [1], 'idle'],
+    ['a list with a page on its way', false, [1], 'loading'],
+    ['an ended list', true, [1], 'done'],
+    ['a list whose page failed', true, [1], 'error'],
+  ] as const)('what follows %s is shown: %s', (_name, shown, data, status) => {
+    const wrapper = mount(LoadMoreLayout, { props: { data: [...data], status }, slots: { after: '<nav>站点导航</nav>' } })
+    mounted.push(wrapper)
+    expect(wrapper.find('nav').exists()).toBe(shown)
+  })
+
+  it('draws a new status line under a longer list instead of moving the old one', async () => {
+    const wrapper = mount(LoadMoreLayout, { props: { data: [1], status: 'idle' } })
+    mounted.push(wrapper)
+    const before = wrapper.find('[role="status"]').element
+    await wrapper.setProps({ status: 'loading' })
+    expect(wrapper.find('[role="status"]').element).toBe(before)
+    await wrapper.setProps({ data: [1, 2], status: 'idle' })
+    expect(wrapper.find('[role="status"]').element).not.toBe(before)
+  })
+
   it('raises load at the bottom on every scroll event while the list goes on, and not once it has ended', async () => {
     const wrapper = mount(LoadMoreLayout, { props: { data: [1], end: false } })
     mounted.push(wrapper)

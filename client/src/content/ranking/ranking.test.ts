@@ -35,7 +35,8 @@ describe('the rankings', () => {
     expect(rows.map((row) => row.get('.ranking-list__number').text())).toEqual(['1', '2', '3', '4'])
     expect(rows.map((row) => row.find('.rank-medal').exists())).toEqual([true, true, true, false])
     expect(rows.map((row) => row.get('.ranking-list__price').text())).toEqual(['10.5-12.8万', '10.5-12.8万', '9.9万', '10.5-12.8万'])
-    // A series without a picture shows the neutral placeholder.
+    // A series without a picture shows the neutral placeholder (from the frame after it is drawn).
+    await vi.waitFor(() => expect(rows[1].find('img').exists()).toBe(true))
     expect(rows[1].get('img').attributes('src')).not.toContain('/media/')
   })
 

@@ -1,0 +1,41 @@
+import { FIRST_ANSWERS_ID } from './page-data'
+
+/**
+ * The answers the server wrote into the page for the first screen's first requests (see
+ * `page-data.ts`). Each answer serves once; `forgetFirstAnswers` drops what is left.
+ */
+
+/** Unread (undefined), or what is left of the page's answers. */
+let answers: Map<string, unknown> | undefined
+
+function readBlock(): Map<string, unknown> {
+  const found = new Map<string, unknown>()
+  const block = typeof document === 'undefined' ? null : document.getElementById(FIRST_ANSWERS_ID)
+  if (!block) return found
+  // The text is read once; the block then leaves the page, so nothing else takes it for current data.
+  block.remove()
+  try {
+    const parsed: unknown = JSON.parse(block.textContent ?? '')
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      for (const [address, data] of Object.entries(parsed)) found.set(address, data)
+    }
+  } catch {
+    // A damaged block is no answer: the screen asks the server.
+  }
+  return found
+}
+
+/** The page's answer for `address`, once; later calls for it, and calls for anything else, find none. */
+export function takeFirstAnswer(address: string): { data: unknown } | undefined {
+  answers ??= readBlock()
+  if (!answers.has(address)) return undefined
+  const data = answers.get(address)
+  answers.delete(address)
+  return { data }
+}
+
+/** Drops the page's answers: once the visitor has moved on, they describe a screen that is gone. */
+export function forgetFirstAnswers(): void {
+  answers = new Map()
+  if (typeof document !== 'undefined') document.getElementById(FIRST_ANSWERS_ID)?.remove()
+}

@@ -1,0 +1,10 @@
+/**
+ * What the server that serves a page and the app in it agree on about the data the page carries. No
+ * dependencies, so that the server reads it too.
+ */
+
+/**
+ * The id of the page's data block (`<script type="application/json">`, which never runs) of answers to
+ * the first screen's first requests: request address (path and query) → the answer's `data`.
+ */
+export const FIRST_ANSWERS_ID = 'velorix-first-answers'

@@ -1,0 +1,20 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import { afterFirstScreen } from './perf'
+
+/**
+ * A part of a screen that its first screen does not show: an overlay or panel opened by a tap, a view
+ * that follows an input, content below the first screen. Its code is asked for once the first screen
+ * is drawn, or as soon as the part is shown, whichever comes first, so that it is at hand when wanted
+ * without weighing on the first screen's scripts.
+ */
+export function later<T extends Component>(load: () => Promise<T | { default: T }>): T {
+  afterFirstScreen(() => void load().catch(() => undefined))
+  return defineAsyncComponent<T>({
+    loader: load,
+    // A chunk that failed to arrive (the network gone for a moment) is asked for again, a little later each time.
+    onError(_error, retry, fail, attempts) {
+      if (attempts <= 3) setTimeout(retry, 1000 * attempts)
+      else fail()
+    },
+  })
+}
