@@ -85,7 +85,7 @@ describeInBrowser('home page', () => {
     await page.route(onPath('/m/index/class-date'), (route) => route.fulfill({ json: { code: 200, data: null } }))
     await bottomBurst(page)
     await expect.poll(() => status(page).innerText()).toBe('到底了')
-    await expect(siteLinks.getByRole('link', { name: '降价车型' }).count()).resolves.toBe(1)
+    await expect.poll(() => siteLinks.getByRole('link', { name: '降价车型' }).count()).toBe(1)
     await page.close()
   })
 
