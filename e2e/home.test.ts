@@ -150,7 +150,12 @@ describeInBrowser('home page', () => {
     await mend()
     await retry.click()
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
-    expect(feed.map(pageOf)).toEqual(['0', '0'])
+    await settled(page)
+    // "重试" asks for page 0 again. The tap scrolled it into view at the foot of the short page: a
+    // visitor still at the bottom when page 0 lands (its cards not drawn yet) is rightly given page 1.
+    const pages = feed.map(pageOf)
+    expect(pages.slice(0, 2)).toEqual(['0', '0'])
+    expect(['', '1']).toContain(pages.slice(2).join(','))
     await page.close()
   })
 
@@ -316,7 +321,12 @@ describeInBrowser('home page', () => {
     await page.unroute(failing)
     await error.getByRole('button', { name: '重试' }).click()
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(shown)
-    expect(feed.map(pageOf)).toEqual(['0', '1', '1'])
+    await settled(page)
+    // "重试" asks for page 1 again; the visitor who tapped it at the bottom may be given page 2 while
+    // page 1's cards are still being drawn.
+    const pages = feed.map(pageOf)
+    expect(pages.slice(0, 3)).toEqual(['0', '1', '1'])
+    expect(['', '2']).toContain(pages.slice(3).join(','))
     await expect.poll(() => error.count()).toBe(0)
     await page.close()
   })
