@@ -1,6 +1,8 @@
 import { it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
-import { baseURL, deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled, signedInToken } from './support'
+import {
+  baseURL, deferred, describeInBrowser, expect, openPhone, PHONE_WIDTHS, queryPairs, recordRequests, settled, signedInToken, tapReach, TOUCH,
+} from './support'
 
 const LINE_INFO = '/m/product/lineInfo'
 const GET_AD = '/m/tools/getAd'
@@ -116,6 +118,36 @@ describeInBrowser('series page', () => {
     for (const name of ['带单位的车型', '不带单位的车型']) {
       await expect.poll(() => rowOf(page, name).locator('.car-type-list__price').innerText()).toBe('厂家指导价 ：26.78万')
     }
+    await page.close()
+  })
+
+  it.each(PHONE_WIDTHS)('at %i px: the header’s 询底价 takes taps over a whole touch target, and a guide price range keeps 万 by its figure', async (width) => {
+    const page = await openPhone({ width })
+    await page.route(`**${LINE_INFO}?**`, async (route) => {
+      const answer = (await (await route.fetch()).json()) as { code: number; data: LineInfoData }
+      Object.assign(answer.data.lineInfo, { showPrice: '116.48-122.38', capacity: '' })
+      await route.fulfill({ json: answer })
+    })
+    await page.goto(seriesAddress({ lineId: 1 }))
+    const price = page.locator('.series-guide-price__figure--price .series-guide-price__value')
+    await expect.poll(() => price.innerText()).toMatch(/^116\.48-\s*122\.38万$/)
+    // The unit's line is the line of the figure before it: the range breaks, if at all, after its hyphen.
+    const lines = await price.evaluate((element) => {
+      const text = element.firstChild!
+      const topOf = (at: number) => {
+        const range = document.createRange()
+        range.setStart(text, at)
+        range.setEnd(text, at + 1)
+        return Math.round(range.getBoundingClientRect().top)
+      }
+      const length = text.textContent!.length
+      return { unit: topOf(length - 1), figure: topOf(length - 2) }
+    })
+    expect(lines.unit).toBe(lines.figure)
+
+    const reach = await tapReach(page.locator('.series-header').getByRole('button', { name: '询底价' }))
+    expect(reach.width).toBeGreaterThanOrEqual(TOUCH)
+    expect(reach.height).toBeGreaterThanOrEqual(TOUCH)
     await page.close()
   })
 

@@ -1,6 +1,6 @@
 import { it } from 'vitest'
 import { askForCode, captchaImage, captchaLoaded, loginButton, openLogin, signInThroughForm, toastTexts } from './login-form'
-import { baseURL, captchaOnScreen, describeInBrowser, expect, openPhone, randomPhone, recordRequests, serverLog } from './support'
+import { baseURL, captchaOnScreen, describeInBrowser, expect, openPhone, randomPhone, recordRequests, serverLog, tapReach, TOUCH } from './support'
 
 const storedToken = (page: import('playwright-core').Page) => page.evaluate(() => localStorage.getItem('loginToken'))
 
@@ -12,6 +12,15 @@ describeInBrowser('login', () => {
     await expect.poll(() => page.locator('.me-profile__name').innerText()).toBe(phone)
     expect(JSON.parse((await storedToken(page)) ?? '{}')).toMatchObject({ token: expect.any(String), time: expect.any(Number) })
     await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('link').allInnerTexts()).resolves.toEqual(['首页', '选车', '经销商', '我的'])
+    await page.close()
+  })
+
+  it('takes a tap anywhere across the height of a touch target on each field', async () => {
+    const page = await openPhone()
+    await openLogin(page)
+    for (const placeholder of ['请输入手机号', '请输入右侧验证码', '请输入动态码']) {
+      expect((await tapReach(page.getByPlaceholder(placeholder))).height, placeholder).toBeGreaterThanOrEqual(TOUCH)
+    }
     await page.close()
   })
 

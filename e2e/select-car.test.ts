@@ -1,7 +1,7 @@
 import { it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError, topOf } from './failures'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled, tapReach, TOUCH } from './support'
 
 interface Group {
   latter: string
@@ -58,6 +58,19 @@ describeInBrowser('brand selection page', () => {
     await expect.poll(() => bubble(page).textContent()).toBe(letter)
     await expect.poll(() => entries.nth(2).getAttribute('aria-current')).toBe('true')
     expect(await entries.nth(1).getAttribute('aria-current')).toBeNull()
+    await page.close()
+  })
+
+  it('takes a tap on an index entry across a touch target\'s width, clear of the brand rows', async () => {
+    const { page } = await openBrands()
+    const entries = index(page).getByRole('button')
+    for (const at of [0, 1, (await entries.count()) - 1]) {
+      expect((await tapReach(entries.nth(at))).width, `entry ${at}`).toBeGreaterThanOrEqual(TOUCH)
+    }
+    // The rows leave the index its room: a brand's name ends before the index begins.
+    const indexLeft = (await index(page).boundingBox())!.x
+    const name = (await page.locator('.select-brand__name').first().boundingBox())!
+    expect(name.x + name.width).toBeLessThanOrEqual(indexLeft)
     await page.close()
   })
 

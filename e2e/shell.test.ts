@@ -1,4 +1,4 @@
-import { describeInBrowser, expect, openPhone } from './support'
+import { describeInBrowser, expect, openPhone, PHONE_WIDTHS, tapReach, TOUCH } from './support'
 import { it } from 'vitest'
 
 describeInBrowser('application shell', () => {
@@ -58,6 +58,21 @@ describeInBrowser('page frame', () => {
     const bar = page.getByRole('navigation', { name: '主导航' })
     await expect.poll(() => bar.getByRole('link').allInnerTexts()).toEqual(tabs)
     await expect.poll(() => bar.locator('[aria-current="page"]').innerText()).toBe('选车')
+    await page.close()
+  })
+
+  it.each(PHONE_WIDTHS)('at %i px: the header’s logo takes a whole touch target, and each row of the footer’s links stays on one line', async (width) => {
+    const page = await openPhone({ width })
+    await page.goto('/rank')
+    const reach = await tapReach(page.getByRole('button', { name: 'velorix 首页' }))
+    expect(reach.width).toBeGreaterThanOrEqual(TOUCH)
+    expect(reach.height).toBeGreaterThanOrEqual(TOUCH)
+
+    const rows = page.getByRole('navigation', { name: '站点导航' }).getByRole('list')
+    await rows.first().scrollIntoViewIfNeeded()
+    const tops = await rows.evaluateAll((lists) => lists.map((list) => Array.from(list.children).map((entry) => Math.round(entry.getBoundingClientRect().top))))
+    expect(tops.map((row) => row.length)).toEqual([4, 3])
+    for (const row of tops) expect(new Set(row).size, `tops of a row: ${row.join(', ')}`).toBe(1)
     await page.close()
   })
 

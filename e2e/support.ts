@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import {
   CAPTCHA_COOKIE, captchaText, randomPhone, readServerLog, signedInToken as signInThroughApi, smsCode, type DemoServer,
@@ -46,6 +46,8 @@ export interface PhoneOptions {
   /** Local storage entries to set before the page loads. */
   storage?: Record<string, string>
   reducedMotion?: boolean
+  /** The viewport's width, 375 px unless given (the site holds from 320 to 430 px: `PHONE_WIDTHS`). */
+  width?: number
   /**
    * The answers the server writes into the app's pages for their first requests. By default a page
    * comes without those the test routes (`page.route`), records (`recordRequests`) or waits for
@@ -114,12 +116,15 @@ async function withoutFirstAnswers(context: BrowserContext, mayDrop: () => boole
   )
 }
 
-/** A new page in a phone-sized context (375 × 812, touch), with the app's origin. */
+/** The narrowest, the designed and the widest phone the site holds, for tables of widths. */
+export const PHONE_WIDTHS = [320, 375, 430] as const
+
+/** A new page in a phone-sized context (375 × 812 unless `width` says otherwise, touch), with the app's origin. */
 export async function openPhone(options: PhoneOptions = {}): Promise<Page> {
   browser ??= chromium.connect(inject('wsEndpoint'))
   const context = await (await browser).newContext({
     baseURL,
-    viewport: { width: 375, height: 812 },
+    viewport: { width: options.width ?? 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -220,6 +225,39 @@ export async function animationsDone(page: Page): Promise<void> {
       animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity).length
   })).toBe(0)
 }
+
+/**
+ * How far a tap reaches an element, in px across and down through its centre: the run of points
+ * around the centre at which the page's hit test lands on the element or inside it (pseudo-elements
+ * widening the hit area count; a margin or a neighbour does not). The element is scrolled into view
+ * first, and measured once the page stands still (a sheet sliding in has part of it off screen); it
+ * must not lie under a fixed bar.
+ */
+export async function tapReach(locator: Locator): Promise<{ width: number; height: number }> {
+  await locator.scrollIntoViewIfNeeded()
+  await animationsDone(locator.page())
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const centreX = box.left + box.width / 2
+    const centreY = box.top + box.height / 2
+    const hits = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      return hit !== null && element.contains(hit)
+    }
+    const run = (step: (offset: number) => boolean) => {
+      let offset = 0
+      while (offset < 100 && step(offset + 1)) offset += 1
+      return offset
+    }
+    return {
+      width: run((d) => hits(centreX - d, centreY)) + run((d) => hits(centreX + d, centreY)) + 1,
+      height: run((d) => hits(centreX, centreY - d)) + run((d) => hits(centreX, centreY + d)) + 1,
+    }
+  })
+}
+
+/** The touch target's least size (px), both ways. */
+export const TOUCH = 44
 
 /** The query pairs of a request, in order. */
 export function queryPairs(request: Request): Array<[string, string]> {

@@ -5,7 +5,7 @@ import {
   SHARE_PAGES, shareDialog, shareOn, videoAddress, type Item,
 } from './content-support'
 import { breakRequests, FAILURES, onPath, shownError } from './failures'
-import { baseURL, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken } from './support'
+import { baseURL, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken, tapReach, TOUCH } from './support'
 
 const CONTENT = '/m/video/videoContent'
 const RELATED = '/m/video/recommendList'
@@ -154,6 +154,8 @@ describeInBrowser('video page', () => {
       const element = input as HTMLInputElement
       return document.activeElement === element && element.value.slice(element.selectionStart ?? 0, element.selectionEnd ?? 0)
     })).toBe(page.url())
+    // Held by hand: the field is a touch target's height.
+    expect((await tapReach(field)).height).toBeGreaterThanOrEqual(TOUCH)
     await page.close()
   })
 
