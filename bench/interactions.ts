@@ -230,6 +230,11 @@ const setPhase = (page: Page, phase: Phase) =>
     performance.mark(`bench:${next}`)
   }, phase)
 const cardsShown = (page: Page) => page.locator('.home__feed .feed-entry').count()
+/**
+ * Whether the home feed holds `count` cards. Only the feed's own cards count: other lists of the page
+ * draw the same cards. The live collection costs the page next to nothing to read, however long the feed.
+ */
+const feedHolds = (count: number) => (document.querySelector('.home__feed')?.getElementsByClassName('feed-entry').length ?? 0) >= count
 
 /**
  * The home feed with `target` cards appended (its pages answered at once with generated items, 50 to
@@ -252,7 +257,7 @@ export async function measureLongFeed(browser: Browser, baseURL: string, target:
     const deadline = Date.now() + 30_000
     while (served === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50))
     if (served === 0) return na('the home page requested no feed page (does /m/index/index answer?)')
-    await page.waitForFunction((count) => document.getElementsByClassName('feed-entry').length >= count, served, { timeout: 10_000, polling: 50 })
+    await page.waitForFunction(feedHolds, served, { timeout: 10_000, polling: 50 })
     await idle(page)
 
     await setPhase(page, 'appending')
@@ -269,9 +274,8 @@ export async function measureLongFeed(browser: Browser, baseURL: string, target:
         continue
       }
       stalls = 0
-      // A live collection's length costs the page next to nothing to read, however long the feed.
       await page
-        .waitForFunction((count) => document.getElementsByClassName('feed-entry').length >= count, served, { timeout: 10_000, polling: 100 })
+        .waitForFunction(feedHolds, served, { timeout: 10_000, polling: 100 })
         .catch(() => undefined)
     }
     if (served < target) return na(`the feed stopped growing at ${served} cards`)

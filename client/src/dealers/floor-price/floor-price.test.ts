@@ -67,8 +67,9 @@ describe('the full inquiry form', () => {
     await flushPromises()
 
     await wrapper.get('.energy-title button').trigger('click')
-    await flushPromises()
     const overlay = () => document.body.querySelector('[role="dialog"]')
+    // The pickers' code comes with the first tap.
+    await vi.waitFor(() => expect(overlay()?.querySelector('.car-enum button')).toBeTruthy())
     ;(overlay()?.querySelector('.car-enum button') as HTMLElement).click()
     await flushPromises()
     ;(overlay()?.querySelector('.picker-row') as HTMLElement).click()

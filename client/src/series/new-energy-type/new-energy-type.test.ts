@@ -86,7 +86,8 @@ describe('the model page', () => {
     await tab('配置').trigger('click')
     await flushPromises()
     await card().get('button').trigger('click')
-    await flushPromises()
+    // The picker's code comes with the first tap.
+    await vi.waitFor(() => expect(pickerRows().length).toBeGreaterThan(0))
     expect(vi.mocked(getSelectProduct).mock.calls).toEqual([[{ lineId: 12 }]])
     pickerRows().find((row) => row.textContent?.includes(OTHER.productName))!.click()
     await flushPromises()
@@ -110,7 +111,7 @@ describe('the model page', () => {
     useAppStore().setPkList([OTHER])
     await openPage(TAPPED)
     await card().get('button').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(pickerRows().length).toBeGreaterThan(0))
     pickerRows().find((row) => row.textContent?.includes(OTHER.productName))!.click()
     await flushPromises()
     expect(toastWarning).toHaveBeenCalledWith('该车型已添加对比')

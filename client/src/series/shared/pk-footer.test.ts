@@ -76,8 +76,7 @@ describe('follow', () => {
     const { wrapper } = await openBar()
     mounted = wrapper
     await followButton(wrapper).trigger('click')
-    await flushPromises()
-    expect(dialogShown()).toBe(true)
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     expect(dialog()?.textContent).toContain('登录后才可以关注哦')
     dialogButton('再看看').click()
     await flushPromises()
@@ -89,7 +88,7 @@ describe('follow', () => {
     const { wrapper, router } = await openBar()
     mounted = wrapper
     await followButton(wrapper).trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     dialogButton('马上登录').click()
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/login')
@@ -167,8 +166,7 @@ describe('follow', () => {
     const { wrapper } = await openBar()
     mounted = wrapper
     await followButton(wrapper).trigger('click')
-    await flushPromises()
-    expect(dialogShown()).toBe(true)
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     expect(toastError).not.toHaveBeenCalled()
   })
 })
