@@ -10,6 +10,7 @@ interface Offer {
   brandId: number
   productId: number
   productName: string
+  showPrice: number | string
 }
 
 const dealerNames = (page: Page) => page.locator('.car-sale-list__name').allInnerTexts()
@@ -51,14 +52,20 @@ describeInBrowser('price-cut detail', () => {
     await page.close()
   })
 
-  it('opens the short inquiry for the offer\'s series from a dealer\'s "询底价"; back, the offer is gone from memory', async () => {
+  it('opens the short inquiry for the offer\'s model from a dealer\'s "询底价"; back, the offer is gone from memory', async () => {
     const page = await openPhone()
     const { offer, dealers } = await openDetail(page)
     await expect.poll(() => dealerNames(page)).toEqual(dealers.map((dealer) => dealer.dealerName))
-    const asked = page.waitForRequest(isPath('/m/dealer/askPrice'))
+    const asked = page.waitForResponse(isPath('/m/dealer/askPrice'))
     await page.locator('.car-sale-list__ask').first().click()
     await page.waitForURL((url) => url.pathname === '/price/dealers')
-    expect(queryPairs(await asked)).toEqual([['lineId', String(offer.lineId)]])
+    const answer = await asked
+    expect(queryPairs(answer.request())).toEqual([['lineId', String(offer.lineId)]])
+    // The server answers with a model of the series of its own choosing; the form names the offer's.
+    const served = (await dataOf<{ productInfo: { productName: string } }>(answer)).productInfo.productName
+    expect(served).not.toBe(offer.productName)
+    await expect.poll(() => page.locator('.energy-title').innerText()).toContain(offer.productName)
+    expect(await page.locator('.energy-title').innerText()).toContain(`指导价: ${String(offer.showPrice).replace(/万$/, '')}万`)
 
     // Records handed in memory do not come back with the history: the detail gives way to the list.
     await page.goBack()

@@ -5,7 +5,8 @@ import { markFirstData } from '../../common/perf'
 import { recordId, useQueryRecord, useRouteRecord, type RecordValue } from '../../common/navigation'
 import { useRequest } from '../../common/useRequest'
 import { useModelPicker } from '../../kits/pickers/useModelPicker'
-import { describesDealer, inquiryCar, namesModel, withModelOf } from '../shared/inquiryCar'
+import { describesDealer, inquiryCar, withModelOf } from '../shared/inquiryCar'
+import { namesModel } from '../../kits/dealers/dealerRows'
 import { useLead } from '../shared/useLead'
 
 

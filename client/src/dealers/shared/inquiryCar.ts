@@ -1,12 +1,6 @@
 import type { AskPriceData } from '../../api/types'
 import { isRecord, type RecordValue } from '../../common/navigation'
-
-const filled = (value: unknown) => (typeof value === 'string' ? value.trim() !== '' : typeof value === 'number')
-
-/** Whether a record names one model (a model of a series, a price-cut offer), not only a series. */
-export function namesModel(record: RecordValue | null | undefined): boolean {
-  return !!record && filled(record.productId) && filled(record.productName)
-}
+import { filled, namesModel } from '../../kits/dealers/dealerRows'
 
 /** The car with the name and price of the model that `asked` names, when it names one. */
 export function withModelOf(car: RecordValue, asked: RecordValue | null | undefined): RecordValue {

@@ -79,6 +79,16 @@ describe('car-sale-list', () => {
     })
   })
 
+  it('hands the model to the short inquiry from "询底价" on a page about one model', async () => {
+    const offer = { lineId: 8, lineName: '安驰锦绣', pic: '/media/series/8.png', productId: 44, productName: '2024款 2.0T 自动 旗舰型', showPrice: '23.38万', dealerPrice: 20.1 }
+    const { wrapper, landed } = await mountWithHandover(CarSaleList, { list: [dealer], carData: offer })
+    await wrapper.get('.car-sale-list__ask').trigger('click')
+    expect(await landed()).toEqual({
+      name: 'PriceDealers',
+      record: { lineId: 8, lineName: '安驰锦绣', pic: '/media/series/8.png', productId: 44, productName: '2024款 2.0T 自动 旗舰型', showPrice: '23.38万' },
+    })
+  })
+
   it('hands "询底价" to the page\'s turnPage when it gives one, and goes nowhere itself', async () => {
     const router = await plainRouter()
     const asked: unknown[] = []
