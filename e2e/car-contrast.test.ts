@@ -75,6 +75,7 @@ describeInBrowser('parameter comparison of a series', () => {
     const { page, config } = await openSeries(EIGHT_MODELS)
     await page.getByRole('button', { name: '目录' }).click()
     const catalogue = page.getByRole('dialog', { name: '参数目录' })
+    // The catalogue's sheet comes in on its first opening.
     await expect.poll(() => catalogue.locator('li').allInnerTexts()).toEqual(config.params.map((group) => group.name))
     await catalogue.getByRole('button', { name: '车身参数', exact: true }).click()
     await catalogue.waitFor({ state: 'hidden' })

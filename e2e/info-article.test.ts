@@ -148,6 +148,20 @@ describeInBrowser('article page', () => {
     await page.close()
   })
 
+  it('opens from the series page\'s 资讯 tab with its id in the address, so a reload keeps it', async () => {
+    const page = await openPhone()
+    const documents = page.waitForResponse(isPath('/m/document/documentList'))
+    await page.goto(`/car-series?seriesData=${encodeURIComponent(JSON.stringify({ lineId: 104 }))}`)
+    await page.getByRole('tab', { name: '资讯', exact: true }).click()
+    const first = (await dataOf<Item[]>(await documents)).find((entry) => !entry.isVideo)!
+    await page.locator('.car-information').getByRole('button', { name: String(first.title), exact: true }).first().click()
+    await page.waitForURL((url) => url.pathname === '/information/article')
+    expect(new URL(page.url()).searchParams.get('documentId')).toBe(String(first.documentId))
+    await page.reload()
+    await headline(page).filter({ hasText: String(first.title) }).waitFor()
+    await page.close()
+  })
+
   it('says an article the server does not know is not there and offers the list', async () => {
     const page = await openPhone()
     await page.goto(articleAddress(999999))

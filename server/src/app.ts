@@ -1,4 +1,5 @@
 import { chmodSync, mkdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
@@ -12,7 +13,7 @@ import type { ServerConfig } from './config.js'
 import { DEFAULT_LIMITS, type RateLimits, type ServerContext } from './context.js'
 import { CatalogueStore } from './db/catalogue.js'
 import { closeDatabase, openDatabase } from './db/database.js'
-import { CODES, isApiPath, sendFailure } from './envelope.js'
+import { CODES, fail, isApiPath, sendFailure } from './envelope.js'
 import { RequestLines } from './log.js'
 import { MEDIA_PREFIX } from './media/addresses.js'
 import { ensurePictures } from './media/gallery.js'
@@ -109,6 +110,34 @@ function closeWaitingConnectionsOnStop(app: FastifyInstance): void {
   })
 }
 
+/** Why a connection's request could not be read, by the parser's code: the status and the envelope's text. */
+const UNREADABLE: Record<string, { code: number; msg: string; label: 'timeout' | 'header_overflow' }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { code: 408, msg: 'request timeout', label: 'timeout' },
+  HPE_HEADER_OVERFLOW: { code: 431, msg: 'header too large', label: 'header_overflow' },
+}
+
+/**
+ * Answers a connection whose request cannot be read (no HTTP, a malformed or oversized head, a head
+ * cut off by its time-out) with the envelope, like every other refusal, then closes it. No path was
+ * read to tell the API from the rest, so the status is the outcome itself.
+ */
+function refuseUnreadable(app: FastifyInstance, lines: RequestLines, error: Error & { code?: string }, socket: Socket): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const { code, msg, label } = UNREADABLE[error.code ?? ''] ?? { code: CODES.badRequest, msg: 'bad request', label: 'error' as const }
+  lines.clientError(app.log, app, error, label)
+  // An answer already begun on this connection (a body cut off under way) cannot take a second head.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+  if (socket.writable && !answering?.headersSent) {
+    const body = JSON.stringify(fail(code, msg))
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n`
+        + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
+}
+
 /** A folder of the server's own, readable by its owner only: it holds the accounts and their pictures. */
 function ownFolder(folder: string): void {
   mkdirSync(folder, { recursive: true, mode: 0o700 })
@@ -118,9 +147,11 @@ function ownFolder(folder: string): void {
 /** Builds the server: the API under `/m/`, pictures and videos under `/media/`, the built client for every other path. */
 export async function buildApp({ config, logger, now = Date.now, limits, captchaCaps, timeouts, purgeEveryMs = PURGE_EVERY_MS }: AppOptions): Promise<FastifyInstance> {
   const time = { ...DEFAULT_TIMEOUTS, ...timeouts }
-  const app = Fastify({
+  const lines = new RequestLines()
+  const app: FastifyInstance = Fastify({
     logger: logger === undefined ? loggerOptions(config.logLevel) : logger,
-    logController: new RequestLines(),
+    logController: lines,
+    clientErrorHandler: (error, socket) => refuseUnreadable(app, lines, error, socket),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     connectionTimeout: time.idleMs,

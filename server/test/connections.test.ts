@@ -45,6 +45,22 @@ describe('time-outs', () => {
     expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /)
   })
 
+  it.each([
+    ['a head cut off by its time-out', HALF_HEAD, 408],
+    ['what is no HTTP', 'HELLO\r\n\r\n', 400],
+    ['a malformed header', 'GET /m/tools/math HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Name: x\r\n\r\n', 400],
+    ['a head over its size', `GET /m/tools/math?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, 431],
+  ])('answers %s with the envelope of its status, then closes', async (_title, text, status) => {
+    const { port } = await listening({ headersMs: 300, requestMs: 2_000, checkEveryMs: 50 })
+    const refused = client(port, text)
+    await refused.closed
+    const [head, body] = refused.received().split('\r\n\r\n')
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(head).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/i)
+    expect(head).toMatch(/\r\nConnection: close(\r\n|$)/i)
+    expect(JSON.parse(body)).toEqual({ code: status, msg: expect.any(String) })
+  })
+
   it('closes a connection whose request body stops half way', async () => {
     const { port } = await listening({ headersMs: 300, requestMs: 600, checkEveryMs: 50 })
     const slow = client(port, 'POST /m/user/sendSms HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"phone":"138')

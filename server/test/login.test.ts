@@ -246,6 +246,13 @@ describe('the token', () => {
     expect(dataOf<{ phone: string }>(await server.get('/m/user/getInfo', {}, other)).phone).toBe(phone)
   })
 
+  it('ends with a logout that carries no body at all, only the token', async () => {
+    const token = await server.signIn(freshPhone())
+    const logout = await server.request({ method: 'POST', url: '/m/user/logout', headers: { authorization: token } })
+    expect(logout.envelope).toEqual({ code: 200, data: null })
+    expect((await server.get('/m/user/notice', {}, token)).envelope.code).toBe(401)
+  })
+
   it('is kept only as a hash', async () => {
     const token = await server.signIn(freshPhone())
     const { default: Database } = await import('better-sqlite3')

@@ -120,8 +120,9 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     return ok({ token: context.sessions.issue(account), bindPhone: 1 })
   })
 
-  // The body is not read: the token in the header says whose session ends.
-  app.post('/user/logout', { schema: { body: body({}) } }, async (request) => {
+  // The body is not read: the token in the header says whose session ends, so a logout may come
+  // with no body at all (null is what the validator sees then); a body that is there is still JSON.
+  app.post('/user/logout', { schema: { body: { ...body({}), type: ['object', 'null'] } } }, async (request) => {
     if (!context.sessions.end(tokenOf(request))) return fail(CODES.unauthorised, 'not signed in')
     return ok(null)
   })
