@@ -30,8 +30,11 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global-setup.ts'],
-          testTimeout: 30_000,
+          // Room for a loaded machine: a page that takes a few seconds to draw there is slow, not wrong.
+          testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A condition polled for (an answer drawn, a list grown) may take more than a second there.
+          expect: { poll: { timeout: 10_000 } },
           maxWorkers: 4,
         },
       },

@@ -2,10 +2,14 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, it } from 'vitest'
 import { breakRequests, holdAnswers, loadingShapes, onPath, shownError } from './failures'
-import { baseURL, describeInBrowser, expect, openPhone, signedInToken } from './support'
+import { animationsDone, baseURL, describeInBrowser, expect, openPhone, settled, signedInToken } from './support'
 
-/** Violations that keep a visitor with a screen reader, a keyboard or low vision out. */
+/**
+ * Violations that keep a visitor with a screen reader, a keyboard or low vision out; read once the
+ * page has stopped moving, so that no text is judged half faded in.
+ */
 async function seriousViolations(page: Page) {
+  await animationsDone(page)
   const results = await new AxeBuilder({ page }).analyze()
   return results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -307,10 +311,10 @@ let token = ''
 /** Opens the state and checks it. */
 async function checkState(page: Page, path: string, open: ((page: Page) => Promise<void>) | undefined, drawn: (page: Page) => Locator) {
   await page.goto(path)
-  await page.waitForLoadState('networkidle')
+  await settled(page)
   if (open) {
     await open(page)
-    await page.waitForLoadState('networkidle')
+    await settled(page)
   }
   await drawn(page).waitFor()
   expect(await seriousViolations(page)).toEqual([])

@@ -4,7 +4,7 @@ import {
   answerWith, columnNames, compareCount, configOf, drawn, headings, isParamsConfig, labelsOf, rows, sameRows, shownRows,
   smallConfig, table, toggle, type Config,
 } from './contrast-support'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 /** A series of eight models in the demo catalogue. */
 const EIGHT_MODELS = 1
@@ -80,9 +80,13 @@ describeInBrowser('parameter comparison of a series', () => {
     await catalogue.getByRole('button', { name: '车身参数', exact: true }).click()
     await catalogue.waitFor({ state: 'hidden' })
     const heads = await page.locator('.contrast-list__heads').boundingBox()
+    const under = Math.round(heads!.y + heads!.height)
     const heading = headings(page).filter({ hasText: '车身参数' })
-    await expect.poll(async () => Math.round((await heading.boundingBox())?.y ?? 0)).toBeGreaterThanOrEqual(Math.round(heads!.y + heads!.height))
-    expect(Math.round((await heading.boundingBox())!.y)).toBeLessThanOrEqual(Math.round(heads!.y + heads!.height) + 12)
+    // Right under the column heads: no lower than them, and within a row's padding of them.
+    await expect.poll(async () => {
+      const top = Math.round((await heading.boundingBox())?.y ?? 0)
+      return top >= under && top <= under + 12
+    }).toBe(true)
     await page.close()
   })
 
@@ -101,7 +105,7 @@ describeInBrowser('parameter comparison of a series', () => {
 
     await page.getByRole('button', { name: /^对比/ }).click()
     await page.waitForURL((url) => url.pathname === '/contrast/contrast-car')
-    expect(await page.locator('.contrast-wrapper__name').allInnerTexts()).toEqual(config.productParamsInfo.slice(0, 4).map((column) => column.name))
+    await expect.poll(() => page.locator('.contrast-wrapper__name').allInnerTexts()).toEqual(config.productParamsInfo.slice(0, 4).map((column) => column.name))
     await page.close()
   })
 
@@ -206,6 +210,7 @@ describeInBrowser('parameter comparison of a series', () => {
     const requests = recordRequests(page, '/m/product/paramsConfig')
     await page.goto('/car-contrast?lineId=abc')
     await page.getByText('暂无该车系的参数配置', { exact: true }).waitFor()
+    await settled(page)
     expect(requests).toHaveLength(0)
     await page.close()
   })

@@ -87,7 +87,7 @@ describeInBrowser('car finder', () => {
     // Chips show once the panel is closed (by its label, on top of the panel), in the order chosen within the types.
     await page.getByRole('dialog', { name: '类型' }).getByRole('button', { name: '类型', exact: true }).click()
     const chips = page.getByRole('list', { name: '已选条件' }).getByRole('button')
-    expect(await chips.allInnerTexts()).toEqual(['纯电动', '汽油'])
+    await expect.poll(() => chips.allInnerTexts()).toEqual(['纯电动', '汽油'])
 
     const one = page.waitForResponse(isLineList)
     await page.getByRole('button', { name: '删除纯电动' }).click()
@@ -119,7 +119,7 @@ describeInBrowser('car finder', () => {
     await expect.poll(() => shownNames(page)).toEqual(namesOf(await seriesOf(answer)))
     // The price panel marks the band handed over.
     await page.getByRole('button', { name: '价格', exact: true }).click()
-    expect(await page.locator('.name-panel [aria-pressed="true"]').allInnerTexts()).toHaveLength(1)
+    await expect.poll(() => page.locator('.name-panel [aria-pressed="true"]').count()).toBe(1)
     await page.close()
   })
 

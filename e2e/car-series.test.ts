@@ -197,7 +197,7 @@ describeInBrowser('series page', () => {
     // The basket page holds the three, in the order they were added.
     await page.getByRole('navigation', { name: '车系操作' }).getByRole('button', { name: /对比/ }).click()
     await page.waitForURL((url) => url.pathname === '/contrast/contrast-car')
-    expect(await page.locator('.contrast-wrapper__name').allInnerTexts()).toEqual([0, 2, 3].map((index) => onSale[index].productName))
+    await expect.poll(() => page.locator('.contrast-wrapper__name').allInnerTexts()).toEqual([0, 2, 3].map((index) => onSale[index].productName))
     await page.close()
   })
 
@@ -259,15 +259,18 @@ describeInBrowser('series page', () => {
 
     await page.locator('.related-recommended__card', { hasText: related.lineName }).first().click()
     await expect.poll(() => seriesName(page).innerText()).toBe(related.lineName)
-    expect(infos.map(queryPairs)).toEqual([[['lineId', String(related.lineId)]]])
+    // The name comes with the card's record, before the series' own answer is asked for.
+    await expect.poll(() => infos.map(queryPairs)).toEqual([[['lineId', String(related.lineId)]]])
     const address = new URL(page.url())
     expect(address.pathname).toBe('/car-series')
     expect(JSON.parse(address.searchParams.get('seriesData')!)).toMatchObject({ lineId: related.lineId })
     expect(await page.evaluate(() => (window as { pageKept?: boolean }).pageKept)).toBe(true)
-    expect(await badge(page).innerText()).toBe('1')
-    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
     // The new series starts at its own first tab.
-    expect(await tab(page, '车型').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => tab(page, '车型').getAttribute('aria-selected')).toBe('true')
+    await settled(page)
+    expect(infos).toHaveLength(1)
+    expect(await badge(page).innerText()).toBe('1')
 
     // "询底价" of a related series opens the inquiry for it, and nothing else.
     const next = (await lineInfoOf(related.lineId)).recommendLineList[0]
@@ -354,10 +357,9 @@ describeInBrowser('series page tabs', () => {
     await tab(page, '资讯').click()
     await page.locator('.feed-entry').first().waitFor()
     expect(sent.map(queryPairs)).toEqual([[['lineId', '104'], ['page', '0']]])
+    await expect.poll(async () => (await page.getByRole('tablist').boundingBox())?.y).toBe(48)
     const strip = await page.getByRole('tablist').boundingBox()
-    const first = await page.locator('.car-information').boundingBox()
-    expect(strip!.y).toBe(48)
-    expect(first!.y).toBeCloseTo(strip!.y + strip!.height, 0)
+    await expect.poll(async () => (await page.locator('.car-information').boundingBox())?.y).toBeCloseTo(strip!.y + strip!.height, 0)
     const all = await api<unknown[]>(DOCUMENTS, { lineId: 104, page: 0 })
     expect(all).toHaveLength(10)
 
@@ -378,9 +380,9 @@ describeInBrowser('series page tabs', () => {
     // 视频 shows the series' videos, and 文章 the rest.
     const articles = await page.locator('.feed-entry').count()
     await page.getByRole('button', { name: '视频', exact: true }).click()
-    const videos = await page.locator('.feed-entry').count()
-    expect(videos).toBeGreaterThan(0)
-    expect(articles + videos).toBe(14)
+    await expect.poll(() => page.getByRole('button', { name: '视频', exact: true }).getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(async () => articles + (await page.locator('.feed-entry').count())).toBe(14)
+    expect(await page.locator('.feed-entry').count()).toBeGreaterThan(0)
     await page.close()
   })
 

@@ -205,6 +205,8 @@ describeInBrowser('comparison basket', () => {
     const page = await openBasket()
     await addButton(page).click()
     const index = picker(page).getByRole('navigation', { name: '字母索引' })
+    // The index is drawn from the brand list's answer, all of its letters at once.
+    await index.getByRole('button').first().waitFor()
     const letters = await index.getByRole('button').allInnerTexts()
     // A letter in the middle: the last groups cannot reach the top of a list that ends below them.
     const letter = letters[Math.floor(letters.length / 2)]

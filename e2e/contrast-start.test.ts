@@ -76,6 +76,7 @@ describeInBrowser('comparison of the chosen models', () => {
     expect(await columnNames(page)).toHaveLength(4)
     await addColumn(page).click()
     await page.getByText('最多添加4个车型', { exact: true }).waitFor()
+    await settled(page)
     expect(await picker(page).count()).toBe(0)
 
     const requests = recordRequests(page, PARAMS_CONFIG)
@@ -86,6 +87,7 @@ describeInBrowser('comparison of the chosen models', () => {
     await addColumn(page).click()
     await expect.poll(() => picker(page).getByRole('heading', { level: 2 }).innerText()).toBe('选品牌')
     // The removal is shown as it is: nothing to ask the server again.
+    await settled(page)
     expect(requests).toHaveLength(0)
     await page.close()
   })

@@ -99,7 +99,7 @@ describeInBrowser('dealer list', () => {
     await expect.poll(() => rowNames(page)).toEqual(data.dealerList.map((dealer) => dealer.dealerName))
     expect(queryPairs(requests[0])).toEqual([['lineId', '1'], ['productId', ''], ['cityId', '613'], ['type', '1'], ['page', '0']])
     expect(await labels(page)).toEqual(['安驰', '北京', '4S'])
-    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
     await page.close()
   })
 

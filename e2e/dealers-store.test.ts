@@ -119,7 +119,7 @@ describeInBrowser('dealer store', () => {
     await expect.poll(() => page.locator('.store-sales').innerText()).toBe('暂无数据')
     expect(await page.locator('.store-list').isVisible()).toBe(false)
     await page.getByRole('tab', { name: '首页' }).click()
-    expect(await page.locator('.store-list').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.store-list').isVisible()).toBe(true)
     await page.close()
   })
 
@@ -153,6 +153,7 @@ describeInBrowser('dealer store', () => {
     const lines = recordRequests(page, LINE_LIST)
     await page.locator('.car-sale-list__store').first().click()
     const retry = await shownError(page)
+    await settled(page)
     expect(lines).toHaveLength(0)
     await mend()
     await retry.click()

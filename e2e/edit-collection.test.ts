@@ -46,6 +46,7 @@ describeInBrowser('favourites', () => {
     const removed = kept.find((item) => item.title === first)
     expect(removals[0].postDataJSON()).toEqual({ documentId: removed?.documentId, type: 2 })
 
+    await removals[0].response()
     await page.reload()
     await expect.poll(() => titles(page)).toEqual(kept.filter((item) => item !== removed).map((item) => item.title))
     await page.close()

@@ -45,6 +45,8 @@ describeInBrowser('profile editing', () => {
     // Every save carries the whole profile as it stands.
     expect(saves[3].postDataJSON()).toMatchObject({ action: 'info', userName: '车友小王2024', sex: 1, city: '杭州', desc: '周末自驾爱好者' })
 
+    // Sent is not yet kept: the reload reads the profile once the server has answered every save.
+    await Promise.all(saves.map((save) => save.response()))
     await page.reload()
     await row(page, '手机号').waitFor()
     await expect.poll(() => rowValue(page, '昵称')).toContain('车友小王2024')

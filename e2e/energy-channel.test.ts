@@ -2,7 +2,7 @@ import { it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { cardTitles, dataOf, isPath, param, type Item } from './content-support'
 import { breakRequests, FAILURES, onPath, shownError } from './failures'
-import { describeInBrowser, expect, openPhone, recordRequests } from './support'
+import { describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
 
 const NEV = '/m/product/nev'
 const CLASS_DATE = '/m/index/class-date'
@@ -34,6 +34,8 @@ async function finderAfter(page: Page, requests: Request[], open: () => Promise<
   // The finder asks once on its own and once per preset step; the last request carries all of it.
   await expect.poll(() => requests.filter((request) => values(request, 'type').length > 0).length).toBeGreaterThan(0)
   await expect.poll(() => page.getByRole('list', { name: '已选条件' }).count()).toBe(1)
+  // A preset of several steps is asked for step by step: the last request is known once all are sent.
+  await settled(page)
   return requests.at(-1)!
 }
 
@@ -41,11 +43,11 @@ describeInBrowser('new-energy channel', () => {
   it('shows its brands ending in "更多", the price and type rows, and the "推荐" articles without videos', async () => {
     const page = await openPhone()
     const { channel, first } = await openChannel(page)
-    const brands = await page.locator('.car-enum__name').allInnerTexts()
-    expect(brands).toEqual([...channel.brandList.map((brand) => brand.brandName), '更多'])
+    // The brands and the articles come side by side: the one drawn says nothing of the other.
+    await expect.poll(() => page.locator('.car-enum__name').allInnerTexts()).toEqual([...channel.brandList.map((brand) => brand.brandName), '更多'])
     expect(await page.locator('.channel-filter__row').first().locator('button').allInnerTexts()).toEqual(channel.price.map((entry) => entry.name))
     expect(await page.locator('.channel-filter__row').nth(1).locator('button').allInnerTexts()).toEqual(channel.typeList.map((entry) => entry.name))
-    expect(await cardTitles(page)).toEqual(first.filter((item) => !item.isVideo).map((item) => item.title))
+    await expect.poll(() => cardTitles(page)).toEqual(first.filter((item) => !item.isVideo).map((item) => item.title))
     await page.close()
   })
 

@@ -75,7 +75,7 @@ export const topOf = (element: Locator): Promise<number> => element.evaluate((no
  */
 export async function shownError(scope: Page | Locator): Promise<Locator> {
   const error = errorState(scope).first()
-  await error.waitFor({ timeout: 5000 })
+  await error.waitFor({ timeout: 15_000 })
   expect(await error.innerText()).toContain('网络错误')
   return error.getByRole('button', { name: '重试' })
 }

@@ -122,6 +122,7 @@ describeInBrowser('feed cards on the home page', () => {
       })),
     )
     await expect.poll(() => page.locator('.home__feed video').count()).toBe(3)
+    await settled(page)
     expect(requested).toEqual([])
 
     const start = (vid: string) =>

@@ -106,7 +106,7 @@ describeInBrowser('finance application', () => {
     const phone = randomPhone()
     await phoneField(page).fill(phone)
     await submit(page).click()
-    await page.getByText('网络错误', { exact: true }).waitFor({ timeout: 5000 })
+    await page.getByText('网络错误', { exact: true }).waitFor({ timeout: 15_000 })
     expect(new URL(page.url()).pathname).toBe(FORM)
     expect(await phoneField(page).inputValue()).toBe(phone)
     expect(await page.getByText('订单提交成功').count()).toBe(0)

@@ -55,6 +55,8 @@ describeInBrowser('full price inquiry', () => {
 
     expect(asked.map(queryPairs)).toEqual([[['lineId', '1']]])
     expect(dealerRequests.map(queryPairs)).toEqual([[['lineId', '1'], ['cityId', '613'], ['page', '0'], ['type', '']]])
+    // The car's answer and the dealers' come side by side: the dealers drawn says nothing of the car.
+    await expect.poll(() => carBlock(page).innerText()).toContain(productInfo.productName)
     const block = await carBlock(page).innerText()
     expect(block).toContain(lineInfo.lineName)
     expect(block).toContain(productInfo.productName)
@@ -81,6 +83,7 @@ describeInBrowser('full price inquiry', () => {
     await phoneField(page).fill('')
     await phoneField(page).pressSequentially('138001380009')
     await expect.poll(() => phoneField(page).inputValue()).toBe('13800138000')
+    await settled(page)
     expect(leads).toHaveLength(0)
     await page.close()
   })
@@ -110,7 +113,7 @@ describeInBrowser('full price inquiry', () => {
     const mend = await breakRequests(page, onPath(ENQUIRY), failure)
     const phone = randomPhone()
     await askWith(page, phone)
-    await toast(page, '网络错误').waitFor({ timeout: 5000 })
+    await toast(page, '网络错误').waitFor({ timeout: 15_000 })
     expect(new URL(page.url()).pathname).toBe('/floor/price')
     await expect.poll(() => phoneField(page).inputValue()).toBe(phone)
 

@@ -85,7 +85,7 @@ describeInBrowser('home page', () => {
     await page.route(onPath('/m/index/class-date'), (route) => route.fulfill({ json: { code: 200, data: null } }))
     await bottomBurst(page)
     await expect.poll(() => status(page).innerText()).toBe('到底了')
-    await expect(siteLinks.getByRole('link', { name: '降价车型' }).count()).resolves.toBe(1)
+    await expect.poll(() => siteLinks.getByRole('link', { name: '降价车型' }).count()).toBe(1)
     await page.close()
   })
 
@@ -96,6 +96,7 @@ describeInBrowser('home page', () => {
     const mend = await breakRequests(page, onPath('/m/index/index'), failure)
     await page.goto('/index')
     const retry = await shownError(page.locator('.home'))
+    await settled(page)
     expect(feed).toHaveLength(0)
     expect(await page.locator('.car-tabs').count()).toBe(0)
     // No banner, no carousel and no feed tabs pass for content.
@@ -149,7 +150,12 @@ describeInBrowser('home page', () => {
     await mend()
     await retry.click()
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
-    expect(feed.map(pageOf)).toEqual(['0', '0'])
+    await settled(page)
+    // "重试" asks for page 0 again. The tap scrolled it into view at the foot of the short page: a
+    // visitor still at the bottom when page 0 lands (its cards not drawn yet) is rightly given page 1.
+    const pages = feed.map(pageOf)
+    expect(pages.slice(0, 2)).toEqual(['0', '0'])
+    expect(['', '1']).toContain(pages.slice(2).join(','))
     await page.close()
   })
 
@@ -164,18 +170,17 @@ describeInBrowser('home page', () => {
     })
     await openHome(page)
 
+    const panelTexts = async () => (await visiblePanel(page).getByRole('button').allInnerTexts()).map((text) => text.replace(/\s+/g, ''))
     await carTab(page, '按级别').click()
-    await expect(carTab(page, '按级别').getAttribute('aria-selected')).resolves.toBe('true')
-    const levelTexts = await visiblePanel(page).getByRole('button').allInnerTexts()
-    expect(levelTexts.map((text) => text.replace(/\s+/g, ''))).toEqual([...levels.slice(0, 11).map((level) => level.name), '更多>>'])
+    await expect.poll(() => carTab(page, '按级别').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(panelTexts).toEqual([...levels.slice(0, 11).map((level) => level.name), '更多>>'])
 
     await carTab(page, '新能源').click()
-    const nevTexts = await visiblePanel(page).getByRole('button').allInnerTexts()
-    expect(nevTexts.map((text) => text.replace(/\s+/g, ''))).toEqual([...nev.slice(0, 10).map((series) => series.lineName), '更多>>'])
+    await expect.poll(panelTexts).toEqual([...nev.slice(0, 10).map((series) => series.lineName), '更多>>'])
 
     // The level tab kept its content while hidden.
     await carTab(page, '按级别').click()
-    expect(await visiblePanel(page).getByRole('button').count()).toBe(12)
+    await expect.poll(() => visiblePanel(page).getByRole('button').count()).toBe(12)
 
     const lineList = recordRequests(page, '/m/product/lineList')
     await visiblePanel(page).getByRole('button', { name: '更多' }).click()
@@ -199,7 +204,9 @@ describeInBrowser('home page', () => {
     await carTab(page, '按价格').click()
     await visiblePanel(page).getByRole('button', { name: String(entry!.name || entry!.lineName), exact: true }).click()
     await page.waitForURL((url) => url.pathname === '/car/detail')
+    // The finder may ask on its own before the preset's request: the last one sent carries the band.
     await expect.poll(() => lineList.length).toBeGreaterThan(0)
+    await settled(page)
     expect(queryPairs(lineList[lineList.length - 1])).toContainEqual(['price', entry!.range])
     await expect.poll(() => page.getByRole('list', { name: '已选条件' }).innerText()).not.toBe('')
     await page.close()
@@ -240,8 +247,11 @@ describeInBrowser('home page', () => {
     await feedTab(page, '视频').click()
     await videos
     await expect.poll(() => page.locator('.home__feed video').count()).toBeGreaterThan(0)
-    const tabsBottom = await tabs.evaluate((strip) => Math.round(strip.getBoundingClientRect().bottom))
-    expect(Math.abs((await topOf(feedCards(page).first())) - tabsBottom)).toBeLessThanOrEqual(1)
+    // The list is put right under the stuck tabs once it is drawn.
+    await expect.poll(async () => {
+      const tabsBottom = await tabs.evaluate((strip) => Math.round(strip.getBoundingClientRect().bottom))
+      return Math.abs((await topOf(feedCards(page).first())) - tabsBottom)
+    }).toBeLessThanOrEqual(1)
     await page.close()
   })
 
@@ -311,7 +321,12 @@ describeInBrowser('home page', () => {
     await page.unroute(failing)
     await error.getByRole('button', { name: '重试' }).click()
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(shown)
-    expect(feed.map(pageOf)).toEqual(['0', '1', '1'])
+    await settled(page)
+    // "重试" asks for page 1 again; the visitor who tapped it at the bottom may be given page 2 while
+    // page 1's cards are still being drawn.
+    const pages = feed.map(pageOf)
+    expect(pages.slice(0, 3)).toEqual(['0', '1', '1'])
+    expect(['', '2']).toContain(pages.slice(3).join(','))
     await expect.poll(() => error.count()).toBe(0)
     await page.close()
   })

@@ -107,7 +107,7 @@ describeInBrowser('article page', () => {
     expect(param(await content, 'documentId')).toBe(String(next.documentId))
     await headline(page).filter({ hasText: String(next.title) }).waitFor()
     expect(new URL(page.url()).searchParams.get('documentId')).toBe(String(next.documentId))
-    expect(await page.evaluate(() => [history.length, window.scrollY])).toEqual([steps, 0])
+    await expect.poll(() => page.evaluate(() => [history.length, window.scrollY])).toEqual([steps, 0])
     await page.goBack()
     await page.waitForURL((url) => url.pathname === '/information/aggregation')
     await page.close()

@@ -1,7 +1,7 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
-import { describeInBrowser, expect, openPhone, queryPairs, recordRequests } from './support'
+import { describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 import { OFFER_DEALERS, dataOf, isPath, type DealerAnswer } from './inquiry-support'
 
 interface Offer {
@@ -64,6 +64,8 @@ describeInBrowser('price-cut detail', () => {
     // The server answers with a model of the series of its own choosing; the form names the offer's.
     const served = (await dataOf<{ productInfo: { productName: string } }>(answer)).productInfo.productName
     expect(served).not.toBe(offer.productName)
+    // Read once the page has taken the answer in: the offer handed over is on screen before it lands.
+    await settled(page)
     await expect.poll(() => page.locator('.energy-title').innerText()).toContain(offer.productName)
     expect(await page.locator('.energy-title').innerText()).toContain(`指导价: ${String(offer.showPrice).replace(/万$/, '')}万`)
 

@@ -65,6 +65,7 @@ describeInBrowser('price-cut list', () => {
     // Closing a panel changes nothing.
     await page.getByRole('button', { name: 'SUV', exact: true }).click()
     await page.getByRole('dialog', { name: '级别' }).getByRole('button', { name: '关闭' }).click()
+    await settled(page)
     expect(await tabs(page)).toEqual(['SUV', brand.name])
     expect(requests).toHaveLength(3)
     await page.close()
@@ -77,9 +78,9 @@ describeInBrowser('price-cut list', () => {
     expect(first.length).toBeGreaterThan(0)
     const brandOne = (first[0] as PriceCut & { brandName?: string }).brandName
     expect(brandOne).toBeTruthy()
-    expect(await filters()).toEqual(['级别：微型车默认', `品牌：${brandOne}默认`])
+    await expect.poll(() => filters()).toEqual(['级别：微型车默认', `品牌：${brandOne}默认`])
     // A single page: under its cards the list has ended, and nothing spins.
-    expect(await page.locator('.price-list__end').innerText()).toBe('到底了')
+    await expect.poll(() => page.locator('.price-list__end').innerText()).toBe('到底了')
 
     const bySuv = page.waitForResponse(isPriceDown)
     await chooseLevel(page, 'SUV')
@@ -107,7 +108,7 @@ describeInBrowser('price-cut list', () => {
     expect(box && box.y >= 0 && box.y + box.height <= 100, 'the close icon at the top of the screen').toBe(true)
     await close.click()
     await panel.waitFor({ state: 'detached' })
-    expect(await page.evaluate(() => window.scrollY)).toBe(200)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(200)
     await page.close()
   })
 
@@ -172,6 +173,7 @@ describeInBrowser('price-cut list', () => {
     await retry.click()
     const cuts = await cutsOf(await answer)
     await expect.poll(() => shownLines(page)).toEqual(cuts.map((cut) => cut.lineName))
+    await settled(page)
     expect(requests).toHaveLength(2)
     expect(queryPairs(requests[1])).toEqual(queryPairs(requests[0]))
     expect(await errorState(page).count()).toBe(0)

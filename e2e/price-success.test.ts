@@ -1,7 +1,7 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { breakRequests, FAILURES, holdAnswers, loadingShapes, onPath, shownError } from './failures'
-import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests } from './support'
+import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests, settled } from './support'
 import { RECOMMEND, SERIES, askWith, dataOf, floorPriceAddress, isPath } from './inquiry-support'
 
 interface Series {
@@ -91,6 +91,7 @@ describeInBrowser('inquiry sent', () => {
     await page.goto('/floor/submit')
     await page.getByText('提交成功', { exact: true }).waitFor()
     await page.getByRole('button', { name: '继续看车' }).waitFor()
+    await settled(page)
     expect(await page.getByText('相关推荐').count()).toBe(0)
     expect(requests).toHaveLength(0)
     await page.close()

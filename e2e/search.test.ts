@@ -99,26 +99,24 @@ describeInBrowser('search', () => {
     await expect(field(page).inputValue()).resolves.toBe(first.lineName)
     await clearField(page)
     // Leaving the field for the suggestion committed the typed text; the chosen series went in front.
-    expect(await historyTiles(page)).toEqual([first.lineName, LONG])
-    const stored = await storedHistory(page)
-    expect(stored?.[0]).toMatchObject({ lineName: first.lineName, lineId: first.lineId })
-    expect(stored?.[1]).toEqual({ lineName: LONG, lineId: '' })
+    await expect.poll(() => historyTiles(page)).toEqual([first.lineName, LONG])
+    await expect.poll(() => storedHistory(page)).toEqual([expect.objectContaining({ lineName: first.lineName, lineId: first.lineId }), { lineName: LONG, lineId: '' }])
 
     const other = (await suggestionsFor(page, SHORT)).find((series) => !series.lineName.includes(LONG))!
     await type(page, SHORT)
     await choose(page, other.lineName)
     await clearField(page)
-    expect(await historyTiles(page)).toEqual([other.lineName, SHORT, first.lineName, LONG])
+    await expect.poll(() => historyTiles(page)).toEqual([other.lineName, SHORT, first.lineName, LONG])
 
     // Choosing a record again shows its result but leaves it where it was.
     await page.getByRole('region', { name: '浏览历史' }).getByRole('button', { name: first.lineName }).click()
     await page.locator('.search-detail__name', { hasText: first.lineName }).waitFor()
     await clearField(page)
-    expect(await historyTiles(page)).toEqual([other.lineName, SHORT, first.lineName, LONG])
+    await expect.poll(() => historyTiles(page)).toEqual([other.lineName, SHORT, first.lineName, LONG])
 
     await page.reload()
     await page.getByRole('heading', { name: '浏览历史' }).waitFor()
-    expect(await historyTiles(page)).toEqual([other.lineName, SHORT, first.lineName, LONG])
+    await expect.poll(() => historyTiles(page)).toEqual([other.lineName, SHORT, first.lineName, LONG])
     await page.close()
   })
 
@@ -131,7 +129,7 @@ describeInBrowser('search', () => {
       await field(page).press('Enter')
       await field(page).fill('')
     }
-    expect(await storedHistory(page)).toEqual([{ lineName: text, lineId: '' }])
+    await expect.poll(() => storedHistory(page)).toEqual([{ lineName: text, lineId: '' }])
 
     await type(page, text)
     await expect.poll(() => page.locator('.search-empty__message').innerText()).toBe(`对不起，没有找到“${text}”的相关结果`)
@@ -194,7 +192,7 @@ describeInBrowser('search', () => {
     const page = await openPhone({ storage: { searchHistory: JSON.stringify(records) } })
     await page.goto('/search')
     await page.getByRole('heading', { name: '浏览历史' }).waitFor()
-    expect(await historyTiles(page)).toEqual(records.map((record) => record.lineName))
+    await expect.poll(() => historyTiles(page)).toEqual(records.map((record) => record.lineName))
     await page.close()
   })
 
@@ -208,7 +206,7 @@ describeInBrowser('search', () => {
     expect(await page.getByRole('heading', { name: '浏览历史' }).count()).toBe(0)
     await type(page, '新记录')
     await field(page).press('Enter')
-    expect(await storedHistory(page)).toEqual([{ lineName: '新记录', lineId: '' }])
+    await expect.poll(() => storedHistory(page)).toEqual([{ lineName: '新记录', lineId: '' }])
     await page.close()
   })
 
@@ -296,13 +294,13 @@ describeInBrowser('search', () => {
     // "取消" keeps everything.
     await confirm.getByRole('button', { name: '取消' }).click()
     await confirm.waitFor({ state: 'hidden' })
-    expect(await historyTiles(page)).toEqual(['星澜瀚海', '驰远'])
+    await expect.poll(() => historyTiles(page)).toEqual(['星澜瀚海', '驰远'])
     expect(await storedHistory(page)).toEqual(records)
 
     await history.getByRole('button', { name: '清空' }).click()
     await confirm.getByRole('button', { name: '清空' }).click()
     await page.getByRole('heading', { name: '浏览历史' }).waitFor({ state: 'detached' })
-    expect(await storedHistory(page)).toBeNull()
+    await expect.poll(() => storedHistory(page)).toBeNull()
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('search')
     await page.reload()
     await page.getByRole('heading', { name: '热门车系' }).waitFor()

@@ -56,7 +56,7 @@ describeInBrowser('brand selection page', () => {
       window.scrollTo(0, group.getBoundingClientRect().top + window.scrollY - 50 + 20)
     }, letter)
     await expect.poll(() => bubble(page).textContent()).toBe(letter)
-    expect(await entries.nth(2).getAttribute('aria-current')).toBe('true')
+    await expect.poll(() => entries.nth(2).getAttribute('aria-current')).toBe('true')
     expect(await entries.nth(1).getAttribute('aria-current')).toBeNull()
     await page.close()
   })
@@ -79,21 +79,21 @@ describeInBrowser('brand selection page', () => {
     const last = groups.at(-1)!.latter
     await index(page).getByRole('button', { name: groups[3].latter, exact: true }).click()
     await expect.poll(() => bubble(page).textContent()).toBe(groups[3].latter)
-    const groupTop = await page.evaluate(
+    const groupTop = () => page.evaluate(
       (name) => document.querySelector(`[data-letter-group][aria-label="${name}"]`)!.getBoundingClientRect().top,
       groups[3].latter,
     )
-    expect(Math.abs(groupTop - 50)).toBeLessThan(2)
-    expect(await index(page).getByRole('button', { name: groups[3].latter, exact: true }).getAttribute('aria-current')).toBe('true')
+    await expect.poll(async () => Math.abs((await groupTop()) - 50)).toBeLessThan(2)
+    await expect.poll(() => index(page).getByRole('button', { name: groups[3].latter, exact: true }).getAttribute('aria-current')).toBe('true')
     // The bubble goes after its second; the highlight stays.
-    await bubble(page).waitFor({ state: 'detached', timeout: 2000 })
+    await bubble(page).waitFor({ state: 'detached' })
 
     // Near the end the page cannot scroll a group to the top; the tapped letter stays highlighted.
     await index(page).getByRole('button', { name: last, exact: true }).click()
     await expect.poll(() => bubble(page).textContent()).toBe(last)
     await settled(page)
     expect(await index(page).getByRole('button', { name: last, exact: true }).getAttribute('aria-current')).toBe('true')
-    await bubble(page).waitFor({ state: 'detached', timeout: 2000 })
+    await bubble(page).waitFor({ state: 'detached' })
 
     // From here the page's clock stands still but for the test: the bubble's second is counted exactly.
     await page.clock.install()

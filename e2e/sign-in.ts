@@ -15,9 +15,14 @@ export interface DemoServer {
 /** The name of the cookie that ties a visitor to its captcha. */
 export const CAPTCHA_COOKIE = 'velorix_captcha'
 
-/** The server's log lines so far (JSON lines of pino). */
+/**
+ * The server's log lines so far (JSON lines of pino). A line still being written (the log reaches the
+ * file in pieces of any size) is not one yet: only lines up to the last line break count.
+ */
 export function readServerLog(logFile: string): Array<Record<string, unknown>> {
-  return readFileSync(logFile, 'utf8')
+  const text = readFileSync(logFile, 'utf8')
+  return text
+    .slice(0, text.lastIndexOf('\n') + 1)
     .split('\n')
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line) as Record<string, unknown>)
@@ -28,7 +33,8 @@ export function readServerLog(logFile: string): Array<Record<string, unknown>> {
  * the last of them.
  */
 export async function loggedLine(logFile: string, match: (line: Record<string, unknown>) => boolean, after = 0): Promise<Record<string, unknown>> {
-  const deadline = Date.now() + 5000
+  // Generous: on a busy machine the log reaches its file well after the answer.
+  const deadline = Date.now() + 15_000
   for (;;) {
     const found = readServerLog(logFile).slice(after).filter(match)
     if (found.length > 0) return found[found.length - 1]

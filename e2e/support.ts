@@ -16,6 +16,17 @@ const contexts: BrowserContext[] = []
 
 const pageErrors: string[] = []
 
+/**
+ * How many times slower than the machine each page's scripts run (`E2E_CPU_SLOWDOWN`, 1 by default):
+ * a slow phone, or a busy CI machine, brings out a test that reads the page before it is ready.
+ */
+const cpuSlowdown = (() => {
+  const text = process.env.E2E_CPU_SLOWDOWN?.trim() || '1'
+  const rate = Number(text)
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`E2E_CPU_SLOWDOWN is ${text}: a number of 1 or more is needed.`)
+  return rate
+})()
+
 // An error thrown in a page fails the test that was running.
 afterEach(() => {
   const errors = pageErrors.splice(0)
@@ -140,6 +151,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Page> {
     }, storage)
   }
   const page = await context.newPage()
+  if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   // What the test routes decides which first answers its pages come without.
   const route = page.route.bind(page)
   page.route = ((url: UrlMatcher, ...rest: Parameters<typeof route> extends [unknown, ...infer R] ? R : never) => {
@@ -199,13 +211,31 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until every animation and transition of the page that comes to an end has come to it (an
+ * overlay faded in, a sheet slid up): a check of what the page looks like, such as a contrast check,
+ * would otherwise read a half-faded text. Endless ones (a spinner, a shimmer) are not waited for.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(async () => {
+    const finite = document.getAnimations().filter((animation) =>
+      animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)))
+    // Those that end set off the next step (the enter class goes, a leave begins): one more look.
+    return document.getAnimations().filter((animation) =>
+      animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity).length
+  })).toBe(0)
+}
+
+/**
  * How far a tap reaches an element, in px across and down through its centre: the run of points
  * around the centre at which the page's hit test lands on the element or inside it (pseudo-elements
  * widening the hit area count; a margin or a neighbour does not). The element is scrolled into view
- * first and must not lie under a fixed bar.
+ * first, and measured once the page stands still (a sheet sliding in has part of it off screen); it
+ * must not lie under a fixed bar.
  */
 export async function tapReach(locator: Locator): Promise<{ width: number; height: number }> {
   await locator.scrollIntoViewIfNeeded()
+  await animationsDone(locator.page())
   return locator.evaluate((element) => {
     const box = element.getBoundingClientRect()
     const centreX = box.left + box.width / 2

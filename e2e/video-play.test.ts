@@ -73,7 +73,7 @@ describeInBrowser('video page', () => {
     await page.getByRole('button', { name: `播放视频：${String(next.title)}` }).click()
     await expect.poll(() => shownVid(page)).toBe(`myVideo${String(next.vid)}`)
     await favouriteShown(page, false)
-    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
     expect(JSON.parse(new URL(page.url()).searchParams.get('videoData') ?? 'null')).toMatchObject({ vid: next.vid })
 
     await page.goBack()
