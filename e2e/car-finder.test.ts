@@ -153,8 +153,9 @@ describeInBrowser('car finder', () => {
 
   it('keeps the brand panel\'s "品牌" bar in view after a jump to Z, and gives the list back where it was', async () => {
     const { page } = await openFinder()
-    await page.evaluate(() => window.scrollTo(0, 400))
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400)
+    // Within the first page, short of its bottom (which would ask for the next one).
+    await page.evaluate(() => window.scrollTo(0, 300))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(300)
     await page.getByRole('button', { name: '品牌', exact: true }).click()
     const panel = page.getByRole('dialog', { name: '品牌' })
     await panel.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: 'Z', exact: true }).click()
@@ -166,7 +167,7 @@ describeInBrowser('car finder', () => {
 
     await close.click()
     await panel.waitFor({ state: 'hidden' })
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(300)
     await page.close()
   })
 

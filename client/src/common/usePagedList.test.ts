@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { latest, latestGuard } from './useLatest'
-import { usePagedList } from './usePagedList'
+import { isGrowing, usePagedList, type PagedStatus } from './usePagedList'
 import { deferred } from '../test/deferred'
 
 function pagedOfTen() {
@@ -190,5 +190,20 @@ describe('latest request wins', () => {
     const fresh = latest(guard, () => Promise.reject(new Error('new')))
     await expect(stale).resolves.toEqual({ current: false })
     await expect(fresh).rejects.toThrow('new')
+  })
+})
+
+describe('whether a list may still grow under what follows it', () => {
+  it.each<[string, number, PagedStatus, boolean]>([
+    ['not asked for yet, empty', 0, 'idle', false],
+    ['its first page on its way', 0, 'loading', true],
+    ['rows shown, ready for the next page', 10, 'idle', true],
+    ['rows shown, the next page on its way', 10, 'loading', true],
+    ['ended with rows', 10, 'done', false],
+    ['ended empty', 0, 'done', false],
+    ['failed with rows', 10, 'error', false],
+    ['failed empty', 0, 'error', false],
+  ])('%s', (_name, shown, status, growing) => {
+    expect(isGrowing(shown, status)).toBe(growing)
   })
 })

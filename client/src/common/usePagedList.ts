@@ -7,6 +7,15 @@ import { latestGuard } from './useLatest'
  */
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
 
+/**
+ * Whether a list may still grow: it shows `shown` rows or its first page is on its way, and it has
+ * neither ended nor failed. What follows the list (the site links) waits until it stops: a page
+ * appended above it would push it away under the visitor's eyes.
+ */
+export function isGrowing(shown: number, status: PagedStatus): boolean {
+  return (shown > 0 || status === 'loading') && status !== 'done' && status !== 'error'
+}
+
 /** What one answer means for the list: the items it adds, and whether it ends the list. */
 export interface PageResult<T> {
   /** `null`: the answer adds nothing (the list stays as it is). */

@@ -21,7 +21,12 @@ const video = (vid: number): FeedItem => ({ documentId: 500 + vid, vid, title: `
 
 const open = () => mountScreen(EnergyChannelPage, '/energy/channel')
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
-const button = (wrapper: Wrapper, text: string) => wrapper.findAll('button').find((candidate) => candidate.text() === text)!
+// "加载更多" keeps its other label in place, hidden: a button reads as its label shown.
+const shownText = (candidate: ReturnType<Wrapper['get']>) =>
+  candidate.find('.channel-button__label:not(.channel-button__label--hidden)').exists()
+    ? candidate.get('.channel-button__label:not(.channel-button__label--hidden)').text()
+    : candidate.text()
+const button = (wrapper: Wrapper, text: string) => wrapper.findAll('button').find((candidate) => shownText(candidate) === text)!
 const titles = (wrapper: Wrapper) => wrapper.findAll('.feed-entry h3').map((title) => title.text())
 const pages = () => classDate.mock.calls.map(([params]) => [params.classId, params.page])
 
