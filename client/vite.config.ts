@@ -16,6 +16,12 @@ const settings = readClientSettings()
  */
 const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
 
+/**
+ * Vue's runtime, all of it (the DOM part too, which only the entry imports): left to itself the DOM part
+ * travels in the entry chunk, and the names the two chunks trade cost more than they save.
+ */
+const VUE_RUNTIME = /[\\/]node_modules[\\/]@vue[\\/]/
+
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {
   return {
@@ -50,7 +56,7 @@ export default defineConfig({
         // chunks shared by the screens that use them. The page preloads a route's chunks all at once,
         // so a screen's few chunks cost one round trip, not one each.
         codeSplitting: {
-          groups: [{ name: 'shared', test: SHARED_MODULES }],
+          groups: [{ name: 'shared', test: (id) => SHARED_MODULES.test(id) || VUE_RUNTIME.test(id) }],
         },
       },
     },
