@@ -46,6 +46,9 @@ export default defineConfig({
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
+    // Every component here, ours and the libraries', is written with `setup`: Vue's options API (data,
+    // methods, mixins and the rest) need not travel.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     ...BASE_BUILD,
