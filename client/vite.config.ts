@@ -14,7 +14,10 @@ const settings = readClientSettings()
  * Vant's toast, the rich-text sanitiser and the empty state (with its picture) stay out as well: they
  * are loaded by the screens that need them.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
+
+/** One module per icon, so that no chunk carries an icon it does not draw. */
+const ICON_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]icons[\\/]/
 
 /**
  * Vue's runtime, all of it (the DOM part too, which only the entry imports): left to itself the DOM part
@@ -59,7 +62,12 @@ export default defineConfig({
         // chunks shared by the screens that use them. The page preloads a route's chunks all at once,
         // so a screen's few chunks cost one round trip, not one each.
         codeSplitting: {
-          groups: [{ name: 'shared', test: (id) => SHARED_MODULES.test(id) || VUE_RUNTIME.test(id) }],
+          groups: [
+            { name: 'shared', test: (id) => SHARED_MODULES.test(id) || VUE_RUNTIME.test(id), priority: 2 },
+            // The icons the furniture draws come with the shared chunk; one drawn by a single chunk travels
+            // in it, and those drawn by several chunks travel together rather than as a chunk apiece.
+            { name: 'icons', test: ICON_MODULES, minShareCount: 2, priority: 1 },
+          ],
         },
       },
     },
