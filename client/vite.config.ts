@@ -14,7 +14,16 @@ const settings = readClientSettings()
  * Vant's toast, the rich-text sanitiser and the empty state (with its picture) stay out as well: they
  * are loaded by the screens that need them.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
+
+/** One module per icon, so that no chunk carries an icon it does not draw. */
+const ICON_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]icons[\\/]/
+
+/**
+ * Vue's runtime, all of it (the DOM part too, which only the entry imports): left to itself the DOM part
+ * travels in the entry chunk, and the names the two chunks trade cost more than they save.
+ */
+const VUE_RUNTIME = /[\\/]node_modules[\\/]@vue[\\/]/
 
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {
@@ -40,6 +49,9 @@ export default defineConfig({
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
+    // Every component here, ours and the libraries', is written with `setup`: Vue's options API (data,
+    // methods, mixins and the rest) need not travel.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     ...BASE_BUILD,
@@ -50,7 +62,12 @@ export default defineConfig({
         // chunks shared by the screens that use them. The page preloads a route's chunks all at once,
         // so a screen's few chunks cost one round trip, not one each.
         codeSplitting: {
-          groups: [{ name: 'shared', test: SHARED_MODULES }],
+          groups: [
+            { name: 'shared', test: (id) => SHARED_MODULES.test(id) || VUE_RUNTIME.test(id), priority: 2 },
+            // The icons the furniture draws come with the shared chunk; one drawn by a single chunk travels
+            // in it, and those drawn by several chunks travel together rather than as a chunk apiece.
+            { name: 'icons', test: ICON_MODULES, minShareCount: 2, priority: 1 },
+          ],
         },
       },
     },

@@ -4,6 +4,8 @@ import LevelPanel from './LevelPanel.vue'
 import PanelToggle from './PanelToggle.vue'
 import AppIcon from '../../common/AppIcon.vue'
 import { carLevels } from '../../common/vocabularies'
+import { caretDownIcon } from '../../common/icons/caret-down'
+import { caretUpIcon } from '../../common/icons/caret-up'
 
 describe('level panel', () => {
   it('offers the eleven levels that have a picture, "微型车" to "皮卡"', () => {
@@ -44,14 +46,14 @@ describe('level panel', () => {
 
 describe('panel toggle', () => {
   it.each([
-    ['a closed panel', false, 'false', 'caret-down'],
-    ['an open panel, highlighted', true, 'true', 'caret-up'],
-    ['a view that replaces the screen', undefined, undefined, 'caret-down'],
+    ['a closed panel', false, 'false', caretDownIcon],
+    ['an open panel, highlighted', true, 'true', caretUpIcon],
+    ['a view that replaces the screen', undefined, undefined, caretDownIcon],
   ] as const)('labels %s', (_name, open, expanded, arrow) => {
     const wrapper = mount(PanelToggle, { props: { text: '级别', open } })
     expect(wrapper.text()).toBe('级别')
     expect(wrapper.attributes('aria-expanded')).toBe(expanded)
     expect(wrapper.classes('panel-toggle--open')).toBe(open === true)
-    expect(wrapper.findComponent(AppIcon).props('name')).toBe(arrow)
+    expect(wrapper.findComponent(AppIcon).props('icon')).toBe(arrow)
   })
 })

@@ -1,4 +1,8 @@
-import type { IconName } from '../icons'
+import type { Icon } from '../iconShapes'
+import { carIcon } from '../icons/car'
+import { dealerIcon } from '../icons/dealer'
+import { homeIcon } from '../icons/home'
+import { userIcon } from '../icons/user'
 
 export interface FooterTab {
   text: string
@@ -6,16 +10,16 @@ export interface FooterTab {
   rule: string
   /** The route the tab opens. */
   ruleName: string
-  icon: IconName
+  icon: Icon
   /** Shown only while a valid login token exists. */
   signedInOnly: boolean
 }
 
 export const FOOTER_TABS: readonly FooterTab[] = [
-  { text: '首页', rule: '/index', ruleName: 'Index', icon: 'home', signedInOnly: false },
-  { text: '选车', rule: '/car/detail', ruleName: 'SelectDetail', icon: 'car', signedInOnly: false },
-  { text: '经销商', rule: '/sale', ruleName: 'Dealers', icon: 'dealer', signedInOnly: false },
-  { text: '我的', rule: '/me', ruleName: 'Me', icon: 'user', signedInOnly: true },
+  { text: '首页', rule: '/index', ruleName: 'Index', icon: homeIcon, signedInOnly: false },
+  { text: '选车', rule: '/car/detail', ruleName: 'SelectDetail', icon: carIcon, signedInOnly: false },
+  { text: '经销商', rule: '/sale', ruleName: 'Dealers', icon: dealerIcon, signedInOnly: false },
+  { text: '我的', rule: '/me', ruleName: 'Me', icon: userIcon, signedInOnly: true },
 ]
 
 const TAB_OF_SEGMENT: Record<string, number> = { '/index': 0, '/car': 1, '/sale': 2, '/me': 3 }
