@@ -57,6 +57,12 @@ export default defineConfig({
     ...BASE_BUILD,
     rollupOptions: {
       output: {
+        // Files are named by their hash alone: the entry lists every route's chunks and style sheets by
+        // name (so that opening a route asks for all its files at once), and on every page load that list
+        // travels with the first screen; module names in it cost bytes a visitor never reads.
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
         // Every screen has a chunk of its own, loaded on demand; what nearly all screens share (the
         // page furniture, the API client) travels as one chunk with the first screen, and the kits in
         // chunks shared by the screens that use them. The page preloads a route's chunks all at once,
