@@ -16,6 +16,16 @@ const settings = readClientSettings()
  */
 const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
 
+/**
+ * Furniture that only some first screens draw, each in a chunk of its own beside the shared one: the
+ * advert banner with the picture inlined in it (it is the shared chunk's largest piece, and most first
+ * screens show no advert), and the vocabularies (code tables that only the screens which name levels,
+ * energies or categories read).
+ */
+const BANNER_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/]AdBanner\.vue|assets[\\/]banner\.svg)/
+const VOCABULARY_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]vocabularies\.ts$/
+const sharedModule = (id: string) => SHARED_MODULES.test(id) && !BANNER_MODULES.test(id) && !VOCABULARY_MODULES.test(id)
+
 /** One module per icon, so that no chunk carries an icon it does not draw. */
 const ICON_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]icons[\\/]/
 
@@ -69,7 +79,9 @@ export default defineConfig({
         // so a screen's few chunks cost one round trip, not one each.
         codeSplitting: {
           groups: [
-            { name: 'shared', test: (id) => SHARED_MODULES.test(id) || VUE_RUNTIME.test(id), priority: 2 },
+            { name: 'shared', test: (id) => sharedModule(id) || VUE_RUNTIME.test(id), priority: 2 },
+            { name: 'banner', test: BANNER_MODULES, priority: 2 },
+            { name: 'vocabularies', test: VOCABULARY_MODULES, priority: 2 },
             // The icons the furniture draws come with the shared chunk; one drawn by a single chunk travels
             // in it, and those drawn by several chunks travel together rather than as a chunk apiece.
             { name: 'icons', test: ICON_MODULES, minShareCount: 2, priority: 1 },
