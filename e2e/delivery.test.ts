@@ -6,17 +6,8 @@ import type { FirstRequests } from '../client/build/delivery'
 import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import { FIRST_DATA_MARK } from '../client/src/common/perf'
 import { ROOT } from './server-process'
-import { describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
+import { builtManifest as manifest, describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
 
-interface Chunk {
-  file: string
-  css?: string[]
-}
-
-/** The build the server is serving. */
-function manifest(): Record<string, Chunk> {
-  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
-}
 
 /** The first requests of each route's screen, as the build wrote them. */
 function firstRequests(): FirstRequests {
