@@ -11,10 +11,11 @@ const settings = readClientSettings()
  * Modules of the shared chunk: what nearly every screen needs (the API client, the global state, the
  * page furniture) and the framework under it. The kits are not in it: what of a kit a screen uses
  * comes in chunks with the screens that use it, so that no first screen carries another screen's kit.
- * Vant's toast, the rich-text sanitiser, the empty state (with its picture) and the scroll lock of
- * overlays stay out as well: they are loaded by the screens and overlays that need them.
+ * Vant's toast, the rich-text sanitiser, the empty state (with its picture), the scroll lock of
+ * overlays, the overlays' title bar and the phone-number rules stay out as well: no first screen of the
+ * catalogue draws them, and they are loaded by the screens and overlays that need them.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|useOverlayLock|assets[\\/]empty-state))|store)[\\/]/
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|useOverlayLock|furniture[\\/]LittleTitle|phone\.ts|assets[\\/]empty-state))|store)[\\/]/
 
 /**
  * Furniture that only some first screens draw, each in a chunk of its own beside the shared one: the
