@@ -2,10 +2,11 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mapScriptAddress, readClientSettings } from './build/settings.ts'
-import { BASE_BUILD, firstRequests, precompress, routeModules } from './build/delivery.ts'
+import { BASE_BUILD, firstRequests, precompress, routeModules, routeWarmers } from './build/delivery.ts'
 import { buildStamp } from './build/stamp.ts'
 
 const settings = readClientSettings()
+const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/route-warmers.ts' })
 
 /**
  * Modules of the shared chunk: what nearly every screen needs (the API client, the global state, the
@@ -55,6 +56,7 @@ export default defineConfig({
     mapScript(),
     precompress(),
     routeModules({ routes: 'src/app/routes.ts' }),
+    warmers.plugin,
     firstRequests({ module: 'src/app/first-requests.ts' }),
     buildStamp(settings),
   ],
@@ -66,6 +68,11 @@ export default defineConfig({
   },
   build: {
     ...BASE_BUILD,
+    // The entry's route imports leave their chunks to the page's preloads and to the route table.
+    modulePreload: {
+      ...(typeof BASE_BUILD.modulePreload === 'object' ? BASE_BUILD.modulePreload : {}),
+      resolveDependencies: warmers.resolveDependencies,
+    },
     rollupOptions: {
       output: {
         // Files are named by their hash alone: the entry lists every route's chunks and style sheets by
