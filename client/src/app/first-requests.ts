@@ -71,3 +71,27 @@ export function firstRequestAddresses(): Record<string, WrittenRequest[]> {
     ]),
   )
 }
+
+/** A record in the address (JSON text in the query key `query`) and where it names a picture. */
+interface AddressRecordPictures {
+  query: string
+  pictures: string[]
+}
+
+/**
+ * Screens whose address carries the record of their car, taken from a list whose answer named the
+ * car's picture: the first screen's largest picture. The page asks for it at once instead of after
+ * the screen's own first answer (where that answer names the car's picture anew, it is the same one).
+ * Outside input: the server takes only a path of its own pictures from it.
+ */
+const ADDRESS_PICTURES: Record<string, AddressRecordPictures[]> = {
+  '/floor/price': [{ query: 'carData', pictures: ['pic'] }],
+  '/sale/price': [{ query: 'carData', pictures: ['pic'] }],
+  '/car-series': [{ query: 'seriesData', pictures: ['pic'] }],
+  '/new-energy': [{ query: 'seriesData', pictures: ['pic'] }],
+}
+
+/** Route path → the records of its address that name its first screen's largest picture. */
+export function addressPictures(): Record<string, AddressRecordPictures[]> {
+  return ADDRESS_PICTURES
+}
