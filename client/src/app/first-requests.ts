@@ -49,8 +49,13 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined), pictures: ['0.pic'] }],
   // The first player's still (the item's picture, one address or the first of a list).
   '/video/aggregation': [{ path: API_PATHS.getVideoList, params: { classId: VIDEO_TABS[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0'] }],
-  '/information/aggregation': [{ path: API_PATHS.getDocumentList, params: { classId: articleCategories[0].value, page: 0 } }],
-  '/energy/channel': [{ path: API_PATHS.getNev }, { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 } }],
+  // The first two entries' pictures: the entries' pictures are all of one size, and rounding makes the
+  // second one the largest paint by a few pixels.
+  '/information/aggregation': [{ path: API_PATHS.getDocumentList, params: { classId: articleCategories[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0', '1.pic', '1.pic.0'] }],
+  '/energy/channel': [
+    { path: API_PATHS.getNev },
+    { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0', '1.pic', '1.pic.0'] },
+  ],
   '/rank': [{ path: API_PATHS.getRank, params: { level: Number(RANK_LEVELS[0].value) } }],
   // The calendar's first month is today's, and the article and video pages are named by their address:
   // their first requests are not the same for every visitor.
