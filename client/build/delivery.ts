@@ -80,6 +80,15 @@ export interface AddressRecordPictures {
 /** Route path → the records of its address that name its first screen's largest picture. */
 export type AddressPictures = Record<string, AddressRecordPictures[]>
 
+/**
+ * Where the build leaves the route paths whose screen, opened by its address, gives its place to
+ * another screen at once (see `app/first-requests.ts`).
+ */
+export const GIVING_WAY_FILE = '.vite/giving-way.json'
+
+/** Route path → the route path of the screen that takes its place on a page load. */
+export type GivingWay = Record<string, string>
+
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml)$/
 /** Below this size a compressed copy saves less than the headers it costs. */
 const MIN_BYTES = 1024
@@ -259,14 +268,31 @@ export function firstRequests(options: { module: string }): Plugin {
 }
 
 /**
+ * A build plugin that writes, to `fileName` beside the manifest, what the function `exportName` of
+ * `module` answers.
+ */
+function exportReport<T extends object>(name: string, fileName: string, module: string, exportName: string, lacking: string): Plugin {
+  return moduleReport<T>(name, fileName, module, (exports) => {
+    const report = exports[exportName]
+    if (typeof report !== 'function') throw new Error(`it exports no ${exportName}(); ${lacking}`)
+    return (report as () => T)()
+  })
+}
+
+/**
  * Writes `ADDRESS_PICTURES_FILE` from `module`, whose export `addressPictures()` gives the route paths
  * whose address record names the first screen's largest picture. The server asks for that picture in
  * the page.
  */
 export function addressPictures(options: { module: string }): Plugin {
-  return moduleReport<AddressPictures>('velorix-address-pictures', ADDRESS_PICTURES_FILE, options.module, (exports) => {
-    const pictures = exports.addressPictures
-    if (typeof pictures !== 'function') throw new Error('it exports no addressPictures(); pictures named in addresses are not preloaded')
-    return (pictures as () => AddressPictures)()
-  })
+  return exportReport<AddressPictures>('velorix-address-pictures', ADDRESS_PICTURES_FILE, options.module, 'addressPictures', 'pictures named in addresses are not preloaded')
+}
+
+/**
+ * Writes `GIVING_WAY_FILE` from `module`, whose export `givingWay()` gives the route paths whose
+ * screen, opened by its address, gives its place to another at once. The server preloads in their
+ * page what the other screen needs.
+ */
+export function givingWay(options: { module: string }): Plugin {
+  return exportReport<GivingWay>('velorix-giving-way', GIVING_WAY_FILE, options.module, 'givingWay', 'screens that give way are preloaded as themselves')
 }

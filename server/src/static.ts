@@ -7,12 +7,14 @@ import fastifyStatic from '@fastify/static'
 import {
   ADDRESS_PICTURES_FILE,
   FIRST_REQUESTS_FILE,
+  GIVING_WAY_FILE,
   ROUTE_MODULES_FILE,
   picturesIn,
   type AddressPictures,
   type AddressRecordPictures,
   type FirstRequest,
   type FirstRequests,
+  type GivingWay,
   type RouteModules,
 } from '../../client/build/delivery.js'
 import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
@@ -54,6 +56,12 @@ export interface RoutePreloads {
   firstRequests?: FirstRequest[]
   /** The records of the route's address that name its first screen's largest picture. */
   addressPictures?: AddressRecordPictures[]
+  /**
+   * False where the first requests are another screen's, one that takes the route's place at once:
+   * the page then carries no answers (they serve only the screen a page was opened on), and they only
+   * name its pictures; the requests are preloaded.
+   */
+  answersInPage?: boolean
 }
 
 /** Answers the server wrote into a page: request address → the answer's `data`. */
@@ -127,19 +135,20 @@ export function pageWithPreloads(
   if (!preloads) return page
   const requests = preloads.firstRequests ?? []
   const answered = requests.filter((request) => answers.has(request.address))
+  const embedded = preloads.answersInPage === false ? [] : answered
   const pictures = new Set([...addressed, ...answered.flatMap((request) => picturesIn(answers.get(request.address), request.pictures))])
   const links = [
     ...[...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(apiOrigin + address)}">`),
     ...requests
-      .filter((request) => !answers.has(request.address))
+      .filter((request) => !embedded.includes(request))
       .map(({ address }) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`),
     ...preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
     ...preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
   ]
   const block =
-    answered.length === 0
+    embedded.length === 0
       ? ''
-      : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(answered.map(({ address }) => [address, answers.get(address)])))}</script>`
+      : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(embedded.map(({ address }) => [address, answers.get(address)])))}</script>`
   return insertBefore(insertBefore(page, /<\/head>/i, links.join('')), /<\/body>/i, block)
 }
 
@@ -240,6 +249,21 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
   for (const [routePath, records] of Object.entries(readJson<AddressPictures>(path.join(root, ADDRESS_PICTURES_FILE)) ?? {})) {
     const key = pageKey(routePath)
     preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), addressPictures: records })
+  }
+  // A screen that gives its place to another on a page load: its page loads the other screen's
+  // chunks and requests as well, at once rather than after the first screen's own.
+  for (const [routePath, other] of Object.entries(readJson<GivingWay>(path.join(root, GIVING_WAY_FILE)) ?? {})) {
+    const key = pageKey(routePath)
+    const own = preloads.get(key)
+    const taking = preloads.get(pageKey(other))
+    if (!taking) continue
+    preloads.set(key, {
+      scripts: [...new Set([...(own?.scripts ?? []), ...taking.scripts])],
+      styles: [...new Set([...(own?.styles ?? []), ...taking.styles])],
+      firstRequests: taking.firstRequests,
+      addressPictures: own?.addressPictures,
+      answersInPage: false,
+    })
   }
   if (preloads.size === 0) app.log.warn({ clientDir: root }, 'no route preloads: the build manifest or the route modules are missing')
 

@@ -12,6 +12,7 @@ import {
   picturesIn,
   readRouteModules,
   routeModulesOf,
+  GIVING_WAY_FILE,
   type AddressPictures,
   type FirstRequests,
 } from '../../client/build/delivery.js'
@@ -123,6 +124,16 @@ describe('first answers in the page', () => {
     expect(out).toContain(`<link rel="preload" as="fetch" crossorigin href="https://api.example.com${lineList}">`)
     expect(out).not.toContain('as="image"')
     expect(firstAnswersIn(pageWithPreloads(page, preloads, ''))).toBeUndefined()
+  })
+
+  it("for a screen that gives way to another, preloads the other's requests and the pictures its answers name, and carries no answers", () => {
+    const out = pageWithPreloads(page, { ...preloads, answersInPage: false }, '', new Map<string, unknown>([[lineList, series]]))
+    expect(firstAnswersIn(out)).toBeUndefined()
+    expect(out.match(/<link rel="preload" as="fetch"[^>]*>/g)).toEqual([
+      `<link rel="preload" as="fetch" crossorigin href="${lineList}">`,
+      `<link rel="preload" as="fetch" crossorigin href="${brands}">`,
+    ])
+    expect(out.match(/<link rel="preload" as="image"[^>]*>/g)).toHaveLength(2)
   })
 
   it('keeps every text of an answer inside the block', () => {
@@ -388,6 +399,7 @@ describe('serving first answers', () => {
     mkdirSync(path.join(dir, '.vite'))
     writeFileSync(path.join(dir, 'index.html'), page)
     writeFileSync(path.join(dir, FIRST_REQUESTS_FILE), JSON.stringify(firstRequests))
+    writeFileSync(path.join(dir, GIVING_WAY_FILE), JSON.stringify({ '/car/final': '/car/detail', '/car/nowhere': '/car/unknown' }))
   })
   beforeEach(() => {
     asked.length = 0
@@ -404,6 +416,17 @@ describe('serving first answers', () => {
     await server.inject({ url: '/car/detail', headers: { 'accept-encoding': 'br' } })
     await server.inject({ url: '/car/detail/' })
     expect(asked).toEqual([{ url: '/m/product/lineList?page=0', authorization: undefined }])
+    await server.close()
+  })
+
+  it("gives the page of a screen that gives way the other screen's preloads, without its answers", async () => {
+    const server = await serve('')
+    const html = (await server.inject({ url: '/car/final' })).body
+    expect(firstAnswersIn(html)).toBeUndefined()
+    expect(html).toContain('<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">')
+    expect(html).toContain('<link rel="preload" as="fetch" crossorigin href="/m/product/lineList?page=0">')
+    // Giving way to a screen without preloads leaves the page as it is.
+    expect((await server.inject({ url: '/car/nowhere' })).body).toBe(page)
     await server.close()
   })
 

@@ -100,3 +100,19 @@ const ADDRESS_PICTURES: Record<string, AddressRecordPictures[]> = {
 export function addressPictures(): Record<string, AddressRecordPictures[]> {
   return ADDRESS_PICTURES
 }
+
+/**
+ * Screens that, opened by their address, have no record to show and give their place at once to
+ * another screen (a price-cut detail's offer is handed over in memory only; see `usePriceCutDetail`).
+ * Their page preloads what the other screen's page does; its answers are left to its own requests,
+ * as the page's answers serve only the screen the page was opened on.
+ */
+const GIVING_WAY: Record<string, string> = {
+  '/price/final': '/price/list',
+  '/car-final': '/price/list',
+}
+
+/** Route path → the route path of the screen that takes its place on a page load. */
+export function givingWay(): Record<string, string> {
+  return GIVING_WAY
+}
