@@ -119,11 +119,14 @@ function insertBefore(page: string, tag: RegExp, html: string): string {
  * The page with the route's preloads before `</head>` and, before `</body>`, the answers the server
  * gave its first requests (`answers`) as a data block, which never runs. An answered request needs no
  * fetch preload; the pictures it names for the first screen are asked for at once, ahead of the
- * others. An unanswered one is preloaded from `apiOrigin`, so the screen's own request finds it on its
- * way. Style sheets are linked, not merely preloaded: the screen cannot show before its CSS anyway,
- * and Vite's loader finds the link and does not add a second one. `addressed` are the pictures the
- * page's own address names (see `addressPicturesOf`); they come first. Pictures live where the API
- * does, as the app's addresses of them say.
+ * other pictures, and so are `addressed`, those the page's own address names (see
+ * `addressPicturesOf`). An unanswered request is preloaded from `apiOrigin`, so the screen's own
+ * request finds it on its way. Style sheets are linked, not merely preloaded: the screen cannot show
+ * before its CSS anyway, and Vite's loader finds the link and does not add a second one. The pictures
+ * come last: over HTTP/1.1 a browser opens six connections to a server, and a picture asked for
+ * before the scripts holds one of them for a round trip that the scripts then wait for (the first
+ * data of the new-energy channel came 120 ms later, with two pictures first). Pictures live where
+ * the API does, as the app's addresses of them say.
  */
 export function pageWithPreloads(
   page: string,
@@ -138,12 +141,12 @@ export function pageWithPreloads(
   const embedded = preloads.answersInPage === false ? [] : answered
   const pictures = new Set([...addressed, ...answered.flatMap((request) => picturesIn(answers.get(request.address), request.pictures))])
   const links = [
-    ...[...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(apiOrigin + address)}">`),
     ...requests
       .filter((request) => !embedded.includes(request))
       .map(({ address }) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`),
     ...preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
     ...preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
+    ...[...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(apiOrigin + address)}">`),
   ]
   const block =
     embedded.length === 0

@@ -160,11 +160,12 @@ describe('pictures named in the address', () => {
   const records = [{ query: 'carData', pictures: ['pic'] }]
   const addressed = (carData: unknown) => addressPicturesOf(records, { carData: typeof carData === 'string' ? carData : JSON.stringify(carData) })
 
-  it('preloads the picture of the address record, from where the pictures are, before anything else', () => {
+  it('preloads the picture of the address record, from where the pictures are, after the scripts and before the pictures of answers', () => {
     expect(addressed({ lineId: 1, pic: '/media/series/1.png' })).toEqual(['/media/series/1.png'])
-    const out = pageWithPreloads(page, { scripts: ['assets/a.js'], styles: [] }, 'https://api.example.com', new Map(), ['/media/series/1.png'])
-    expect(out).toContain('<head>\n    <title>velorix</title>\n    <script type="module" crossorigin src="/assets/index-E1.js"></script>\n  '
-      + '<link rel="preload" as="image" fetchpriority="high" href="https://api.example.com/media/series/1.png"><link rel="modulepreload"')
+    const out = pageWithPreloads(page, { scripts: ['assets/a.js'], styles: [], firstRequests: [{ address: '/m/a?', pictures: ['pic'] }] }, 'https://api.example.com', new Map([['/m/a?', { pic: '/media/a.png' }]]), ['/media/series/1.png'])
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/a.js">'
+      + '<link rel="preload" as="image" fetchpriority="high" href="https://api.example.com/media/series/1.png">'
+      + '<link rel="preload" as="image" fetchpriority="high" href="https://api.example.com/media/a.png"></head>')
   })
 
   it.each([
