@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mapScriptAddress, readClientSettings } from './build/settings.ts'
-import { BASE_BUILD, firstRequests, precompress, routeModules, routeWarmers } from './build/delivery.ts'
+import { addressPictures, BASE_BUILD, firstRequests, givingWay, precompress, routeModules, routeWarmers } from './build/delivery.ts'
 import { buildStamp } from './build/stamp.ts'
 
 const settings = readClientSettings()
@@ -58,6 +58,8 @@ export default defineConfig({
     routeModules({ routes: 'src/app/routes.ts' }),
     warmers.plugin,
     firstRequests({ module: 'src/app/first-requests.ts' }),
+    addressPictures({ module: 'src/app/first-requests.ts' }),
+    givingWay({ module: 'src/app/first-requests.ts' }),
     buildStamp(settings),
   ],
   define: {

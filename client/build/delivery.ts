@@ -39,21 +39,55 @@ export interface FirstRequest {
 export type FirstRequests = Record<string, FirstRequest[]>
 
 /**
+ * Whether `value` is a path of this origin that a page can name as it is. `//host` and `/\host` are
+ * other sites to a browser, and browsers drop tabs and line breaks from an address (`/\t/host` is
+ * `//host`), so only the characters of a plain path and query are taken.
+ */
+export function isPlainPath(value: unknown): value is string {
+  return typeof value === 'string' && /^\/(?![/\\])[\w\-.~!$&'()*+,;=:@%/?]*$/.test(value)
+}
+
+/** The text at `route` (keys and list positions, dot-separated) in `data`; own keys only. */
+function valueAt(data: unknown, route: string): unknown {
+  let value: unknown = data
+  for (const key of route.split('.')) {
+    value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
+  }
+  return value
+}
+
+/**
  * The pictures that `paths` name in an answer, as same-origin paths, in order and without repeats. A
- * path that leads nowhere, or to anything but a path on this origin, names nothing.
+ * path that leads nowhere, or to anything but a plain path on this origin, names nothing.
  */
 export function picturesIn(data: unknown, paths: readonly string[] = []): string[] {
-  const found = new Set<string>()
-  for (const route of paths) {
-    let value: unknown = data
-    for (const key of route.split('.')) {
-      value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
-    }
-    // `//host` and `/\host` are other sites to a browser, not paths.
-    if (typeof value === 'string' && /^\/(?![/\\])/.test(value)) found.add(value)
-  }
-  return [...found]
+  return [...new Set(paths.map((route) => valueAt(data, route)).filter(isPlainPath))]
 }
+
+/**
+ * Where the build leaves the route paths whose address carries a record that names the first screen's
+ * largest picture (see `app/first-requests.ts`).
+ */
+export const ADDRESS_PICTURES_FILE = '.vite/address-pictures.json'
+
+/** A record a screen reads from its address: JSON text in the query key `query`, naming its picture at `pictures`. */
+export interface AddressRecordPictures {
+  query: string
+  /** Keys and list positions, dot-separated, as in `FirstRequest.pictures`. */
+  pictures: string[]
+}
+
+/** Route path → the records of its address that name its first screen's largest picture. */
+export type AddressPictures = Record<string, AddressRecordPictures[]>
+
+/**
+ * Where the build leaves the route paths whose screen, opened by its address, gives its place to
+ * another screen at once (see `app/first-requests.ts`).
+ */
+export const GIVING_WAY_FILE = '.vite/giving-way.json'
+
+/** Route path → the route path of the screen that takes its place on a page load. */
+export type GivingWay = Record<string, string>
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml)$/
 /** Below this size a compressed copy saves less than the headers it costs. */
@@ -274,4 +308,34 @@ export function routeWarmers(options: { routes: string; module: string; exportNa
     plugin,
     resolveDependencies: (_file, deps, { hostId, hostType }) => (hostType === 'js' && entries.has(hostId) ? [] : deps),
   }
+}
+
+/**
+ * A build plugin that writes, to `fileName` beside the manifest, what the function `exportName` of
+ * `module` answers.
+ */
+function exportReport<T extends object>(name: string, fileName: string, module: string, exportName: string, lacking: string): Plugin {
+  return moduleReport<T>(name, fileName, module, (exports) => {
+    const report = exports[exportName]
+    if (typeof report !== 'function') throw new Error(`it exports no ${exportName}(); ${lacking}`)
+    return (report as () => T)()
+  })
+}
+
+/**
+ * Writes `ADDRESS_PICTURES_FILE` from `module`, whose export `addressPictures()` gives the route paths
+ * whose address record names the first screen's largest picture. The server asks for that picture in
+ * the page.
+ */
+export function addressPictures(options: { module: string }): Plugin {
+  return exportReport<AddressPictures>('velorix-address-pictures', ADDRESS_PICTURES_FILE, options.module, 'addressPictures', 'pictures named in addresses are not preloaded')
+}
+
+/**
+ * Writes `GIVING_WAY_FILE` from `module`, whose export `givingWay()` gives the route paths whose
+ * screen, opened by its address, gives its place to another at once. The server preloads in their
+ * page what the other screen needs.
+ */
+export function givingWay(options: { module: string }): Plugin {
+  return exportReport<GivingWay>('velorix-giving-way', GIVING_WAY_FILE, options.module, 'givingWay', 'screens that give way are preloaded as themselves')
 }
