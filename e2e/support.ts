@@ -11,6 +11,7 @@ import { ROOT } from './server-process'
 /** One chunk of the build's manifest, as the tests read it. */
 export interface BuiltChunk {
   file: string
+  imports?: string[]
   css?: string[]
 }
 
