@@ -6,17 +6,8 @@ import type { AddressPictures, FirstRequests, GivingWay } from '../client/build/
 import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import { FIRST_DATA_MARK } from '../client/src/common/perf'
 import { ROOT } from './server-process'
-import { describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
+import { builtManifest as manifest, deferred, describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
 
-interface Chunk {
-  file: string
-  css?: string[]
-}
-
-/** The build the server is serving. */
-function manifest(): Record<string, Chunk> {
-  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
-}
 
 /** The first requests of each route's screen, as the build wrote them. */
 function firstRequests(): FirstRequests {
@@ -71,6 +62,41 @@ describeInBrowser('delivery of the built client', () => {
     expect(html).toContain(`<script type="application/json" id="${FIRST_ANSWERS_ID}">`)
     expect(html.match(/<script(?![^>]*\s(?:src=|type="application\/json"))[^>]*>/g)).toBeNull()
     expect(violations).toEqual([])
+    await page.close()
+  })
+
+  it('asks for all the chunks of a route opened within the app at once, not as each names its imports', async () => {
+    const built = manifest()
+    const closure = (key: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(key) || !built[key]) return seen
+      seen.add(key)
+      for (const next of built[key].imports ?? []) closure(next, seen)
+      return seen
+    }
+    const screen = 'src/catalogue/price-list/PriceListPage.vue'
+    const page = await openPhone()
+    const seen = requestedPaths(page)
+    const table = page.waitForResponse((answer) => new URL(answer.url()).pathname === `/${built['src/app/route-warmers.ts'].file}`)
+    await page.goto('/index')
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
+    await table
+    await settled(page)
+
+    // The screen's chunk is held until every other chunk of the route is asked for: chunks that were
+    // only asked for once the screen's chunk named them would never come.
+    const others = [...closure(screen)].map((key) => `/${built[key].file}`).filter((file) => !seen.includes(file) && file !== `/${built[screen].file}`)
+    expect(others.length).toBeGreaterThan(0)
+    const allAsked = deferred<void>()
+    page.on('request', () => {
+      if (others.every((file) => seen.includes(file))) allAsked.resolve()
+    })
+    await page.route(`**/${built[screen].file}`, async (route) => {
+      await allAsked.promise
+      await route.continue()
+    })
+    await page.getByRole('navigation', { name: '频道' }).getByRole('link', { name: /降价车型/ }).click()
+    await page.getByRole('heading', { name: '降价车' }).waitFor()
+    for (const sheet of [...closure(screen)].flatMap((key) => built[key].css ?? [])) expect(seen).toContain(`/${sheet}`)
     await page.close()
   })
 

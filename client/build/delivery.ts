@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import type { BuildEnvironmentOptions, Plugin } from 'vite'
+import type { BuildEnvironmentOptions, Plugin, ResolveModulePreloadDependenciesFn } from 'vite'
 
 /** Build settings the app and the benchmark's floor page share, so that the two compare fairly. */
 export const BASE_BUILD: BuildEnvironmentOptions = {
@@ -265,6 +265,49 @@ export function firstRequests(options: { module: string }): Plugin {
     if (typeof addresses !== 'function') throw new Error('it exports no firstRequestAddresses(); first answers are not preloaded')
     return (addresses as () => FirstRequests)()
   })
+}
+
+/**
+ * Opening a route in the app asks for all of its chunks at once (not one after another as each chunk
+ * names its imports), which takes the list of every route's chunks. That list need not travel with the
+ * first screen: the page preloads the first route's chunks itself. So the entry's route imports name
+ * only their style sheets (`resolveDependencies`), and `module` (a module of the app whose default export
+ * is replaced in the build) becomes the table of each route path's screens, as lazy imports that name
+ * all their chunks; the app loads it after the first screen and calls a route's imports as it opens.
+ * Without the table (on the dev server, in tests, or before it has come) a route's chunks still come,
+ * only in steps.
+ */
+export function routeWarmers(options: { routes: string; module: string; exportName?: string }): {
+  plugin: Plugin
+  resolveDependencies: ResolveModulePreloadDependenciesFn
+} {
+  let root = process.cwd()
+  const entries = new Set<string>()
+  const plugin: Plugin = {
+    name: 'velorix-route-warmers',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    async transform(_code, id) {
+      if (id !== path.resolve(root, options.module)) return undefined
+      const modules = await readRouteModules(path.resolve(root, options.routes), root, options.exportName)
+      const rows = Object.entries(modules).map(([routePath, keys]) => {
+        const loads = keys.map((key) => `() => import(${JSON.stringify(path.resolve(root, key))})`)
+        return `  ${JSON.stringify(routePath)}: [${loads.join(', ')}],`
+      })
+      return { code: `export default {\n${rows.join('\n')}\n}\n`, map: null }
+    },
+    // Runs before Vite writes the lists of preloads, which ask `resolveDependencies` about each import.
+    generateBundle(_options, bundle) {
+      entries.clear()
+      for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.isEntry) entries.add(output.fileName)
+    },
+  }
+  return {
+    plugin,
+    resolveDependencies: (_file, deps, { hostId, hostType }) => (hostType === 'js' && entries.has(hostId) ? [] : deps),
+  }
 }
 
 /**

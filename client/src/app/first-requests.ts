@@ -16,7 +16,7 @@ import { initialFilters } from '../catalogue/car-finder/finderFilters'
 import { priceCutQuery } from '../catalogue/price-list/priceCutQuery'
 import { dealerListQuery } from '../dealers/dealer-list/dealerFilters'
 import { DEFAULT_CITY } from '../store/default-city'
-import { articleCategories } from '../common/vocabularies'
+import { articleCategories } from '../common/article-categories'
 import { RANK_LEVELS } from '../content/ranking/rankLevels'
 import { VIDEO_TABS } from '../content/video-aggregation/videoTabs'
 
