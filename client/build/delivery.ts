@@ -90,15 +90,19 @@ export const GIVING_WAY_FILE = '.vite/giving-way.json'
 export type GivingWay = Record<string, string>
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml)$/
-/** Below this size a compressed copy saves less than the headers it costs. */
-const MIN_BYTES = 1024
+/**
+ * A compressed copy is served with a header of its own (`Content-Encoding`, some 25 bytes), so one
+ * that saves less than this is left out. Small files count: a route's smallest chunks come with its
+ * first screen, and brotli halves even a chunk of a few hundred bytes.
+ */
+const MIN_SAVING = 64
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
 
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, so the server
- * sends them as they are instead of compressing on each request. A copy that saves nothing is left out.
+ * sends them as they are instead of compressing on each request. A copy that saves too little is left out.
  */
 export function precompress(): Plugin {
   return {
@@ -112,7 +116,7 @@ export function precompress(): Plugin {
           // What was written is what will be served; the bundle's copy can lack what is added on writing.
           const file = path.join(dir, output.fileName)
           const source = await readFile(file)
-          if (source.length < MIN_BYTES) return
+          if (source.length <= MIN_SAVING) return
           const [br, gz] = await Promise.all([
             brotli(source, {
               params: {
@@ -123,8 +127,8 @@ export function precompress(): Plugin {
             }),
             gzipped(source, { level: 9 }),
           ])
-          if (br.length < source.length) await writeFile(`${file}.br`, br)
-          if (gz.length < source.length) await writeFile(`${file}.gz`, gz)
+          if (br.length + MIN_SAVING <= source.length) await writeFile(`${file}.br`, br)
+          if (gz.length + MIN_SAVING <= source.length) await writeFile(`${file}.gz`, gz)
         })
       await Promise.all(jobs)
     },
