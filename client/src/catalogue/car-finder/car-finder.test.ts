@@ -184,14 +184,15 @@ describe('the screen', () => {
     answer.resolve([])
     await flushPromises()
     expect(wrapper.find('.loading-state').exists()).toBe(false)
-    expect(wrapper.text()).toContain('没有符合条件的车系')
+    // The empty state's code comes when it is first needed.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('没有符合条件的车系'))
     wrapper.unmount()
   })
 
   it('offers "重置筛选条件" under an empty filtered list, which asks for the unfiltered list', async () => {
     endpoints.getLineList.mockResolvedValueOnce(series(10)).mockResolvedValueOnce([]).mockResolvedValueOnce(series(10, 20))
     const wrapper = await mountFinder({ brandId: 33, brandName: '奥迪', origin: 'hotBrand' })
-    expect(wrapper.text()).toContain('没有符合条件的车系')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('没有符合条件的车系'))
     expect(wrapper.find('.select-detail__empty img').exists()).toBe(true)
     await wrapper.findAll('button').find((candidate) => candidate.text() === '重置筛选条件')!.trigger('click')
     await flushPromises()

@@ -124,7 +124,8 @@ describe('the price-cut list', () => {
     answer.resolve([])
     await flushPromises()
     expect(wrapper.find('.loading-state').exists()).toBe(false)
-    expect(wrapper.text()).toContain('当前条件下无数据')
+    // The empty state's code comes when it is first needed.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('当前条件下无数据'))
     expect(wrapper.find('.price-list__end').exists()).toBe(false)
     wrapper.unmount()
   })
