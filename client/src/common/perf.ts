@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, watch, type Ref } from 'vue'
 
 /** Name of the performance mark set when the first screen's first answer is drawn. */
 export const FIRST_DATA_MARK = 'velorix:first-data'
@@ -16,6 +16,24 @@ export function markFirstData(): void {
       for (const task of afterFirst.splice(0)) task()
     })
   })
+}
+
+/**
+ * Marks the first answer as drawn when the first page of a paged list has landed (`status` leaves
+ * `loading` for anything but `error`). Told of every change as it happens: a first page that the
+ * page brought along lands in the same moment as its request, and by the time a deferred watcher
+ * looked, the status would be back where it started.
+ */
+export function markFirstPage(status: Readonly<Ref<string>>): void {
+  const stop = watch(
+    status,
+    (now) => {
+      if (now === 'loading') return
+      if (now !== 'error') markFirstData()
+      stop()
+    },
+    { flush: 'sync' },
+  )
 }
 
 const afterFirst: Array<() => void> = []
