@@ -36,6 +36,14 @@ export function markFirstPage(status: Readonly<Ref<string>>): void {
   )
 }
 
+/**
+ * Runs `task` in the frame after the next one, that is after the next paint: for what a screen draws
+ * below or beside its first screen, so that the first paint does not wait for it.
+ */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(task))
+}
+
 const afterFirst: Array<() => void> = []
 
 /**
