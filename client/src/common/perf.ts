@@ -13,7 +13,10 @@ export function markFirstData(): void {
     requestAnimationFrame(() => {
       if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
       performance.mark(FIRST_DATA_MARK)
-      for (const task of afterFirst.splice(0)) task()
+      // What waits for the first screen is handed on after this frame's paint, not before it.
+      setTimeout(() => {
+        for (const task of afterFirst.splice(0)) task()
+      })
     })
   })
 }
