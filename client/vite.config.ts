@@ -2,19 +2,31 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mapScriptAddress, readClientSettings } from './build/settings.ts'
-import { BASE_BUILD, firstRequests, precompress, routeModules } from './build/delivery.ts'
+import { addressPictures, BASE_BUILD, firstRequests, givingWay, precompress, routeModules, routeWarmers } from './build/delivery.ts'
 import { buildStamp } from './build/stamp.ts'
 
 const settings = readClientSettings()
+const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/route-warmers.ts' })
 
 /**
  * Modules of the shared chunk: what nearly every screen needs (the API client, the global state, the
  * page furniture) and the framework under it. The kits are not in it: what of a kit a screen uses
  * comes in chunks with the screens that use it, so that no first screen carries another screen's kit.
- * Vant's toast, the rich-text sanitiser and the empty state (with its picture) stay out as well: they
- * are loaded by the screens that need them.
+ * Vant's toast, the rich-text sanitiser, the empty state (with its picture), the scroll lock of
+ * overlays, the overlays' title bar and the phone-number rules stay out as well: no first screen of the
+ * catalogue draws them, and they are loaded by the screens and overlays that need them.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|assets[\\/]empty-state))|store)[\\/]/
+const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|useOverlayLock|furniture[\\/]LittleTitle|phone\.ts|assets[\\/]empty-state))|store)[\\/]/
+
+/**
+ * Furniture that only some first screens draw, each in a chunk of its own beside the shared one: the
+ * advert banner with the picture inlined in it (it is the shared chunk's largest piece, and most first
+ * screens show no advert), and the vocabularies (code tables that only the screens which name levels,
+ * energies or categories read).
+ */
+const BANNER_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/]AdBanner\.vue|assets[\\/]banner\.svg)/
+const VOCABULARY_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]vocabularies\.ts$/
+const sharedModule = (id: string) => SHARED_MODULES.test(id) && !BANNER_MODULES.test(id) && !VOCABULARY_MODULES.test(id)
 
 /** One module per icon, so that no chunk carries an icon it does not draw. */
 const ICON_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]icons[\\/]/
@@ -44,7 +56,10 @@ export default defineConfig({
     mapScript(),
     precompress(),
     routeModules({ routes: 'src/app/routes.ts' }),
+    warmers.plugin,
     firstRequests({ module: 'src/app/first-requests.ts' }),
+    addressPictures({ module: 'src/app/first-requests.ts' }),
+    givingWay({ module: 'src/app/first-requests.ts' }),
     buildStamp(settings),
   ],
   define: {
@@ -55,15 +70,28 @@ export default defineConfig({
   },
   build: {
     ...BASE_BUILD,
+    // The entry's route imports leave their chunks to the page's preloads and to the route table.
+    modulePreload: {
+      ...(typeof BASE_BUILD.modulePreload === 'object' ? BASE_BUILD.modulePreload : {}),
+      resolveDependencies: warmers.resolveDependencies,
+    },
     rollupOptions: {
       output: {
+        // Files are named by their hash alone: the entry lists every route's chunks and style sheets by
+        // name (so that opening a route asks for all its files at once), and on every page load that list
+        // travels with the first screen; module names in it cost bytes a visitor never reads.
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
         // Every screen has a chunk of its own, loaded on demand; what nearly all screens share (the
         // page furniture, the API client) travels as one chunk with the first screen, and the kits in
         // chunks shared by the screens that use them. The page preloads a route's chunks all at once,
         // so a screen's few chunks cost one round trip, not one each.
         codeSplitting: {
           groups: [
-            { name: 'shared', test: (id) => SHARED_MODULES.test(id) || VUE_RUNTIME.test(id), priority: 2 },
+            { name: 'shared', test: (id) => sharedModule(id) || VUE_RUNTIME.test(id), priority: 2 },
+            { name: 'banner', test: BANNER_MODULES, priority: 2 },
+            { name: 'vocabularies', test: VOCABULARY_MODULES, priority: 2 },
             // The icons the furniture draws come with the shared chunk; one drawn by a single chunk travels
             // in it, and those drawn by several chunks travel together rather than as a chunk apiece.
             { name: 'icons', test: ICON_MODULES, minShareCount: 2, priority: 1 },

@@ -2,25 +2,26 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import type { FirstRequests } from '../client/build/delivery'
+import type { AddressPictures, FirstRequests, GivingWay } from '../client/build/delivery'
 import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import { FIRST_DATA_MARK } from '../client/src/common/perf'
 import { ROOT } from './server-process'
-import { describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
+import { builtManifest as manifest, deferred, describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
 
-interface Chunk {
-  file: string
-  css?: string[]
-}
-
-/** The build the server is serving. */
-function manifest(): Record<string, Chunk> {
-  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
-}
 
 /** The first requests of each route's screen, as the build wrote them. */
 function firstRequests(): FirstRequests {
   return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'first-requests.json'), 'utf8')) as FirstRequests
+}
+
+/** The routes whose address records name their first screen's picture, as the build wrote them. */
+function addressPictures(): AddressPictures {
+  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'address-pictures.json'), 'utf8')) as AddressPictures
+}
+
+/** The routes whose screen gives its place to another on a page load, as the build wrote them. */
+function givingWay(): GivingWay {
+  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'giving-way.json'), 'utf8')) as GivingWay
 }
 
 /** The answers a page carries for its first screen, by request address. */
@@ -64,6 +65,41 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 
+  it('asks for all the chunks of a route opened within the app at once, not as each names its imports', async () => {
+    const built = manifest()
+    const closure = (key: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(key) || !built[key]) return seen
+      seen.add(key)
+      for (const next of built[key].imports ?? []) closure(next, seen)
+      return seen
+    }
+    const screen = 'src/catalogue/price-list/PriceListPage.vue'
+    const page = await openPhone()
+    const seen = requestedPaths(page)
+    const table = page.waitForResponse((answer) => new URL(answer.url()).pathname === `/${built['src/app/route-warmers.ts'].file}`)
+    await page.goto('/index')
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
+    await table
+    await settled(page)
+
+    // The screen's chunk is held until every other chunk of the route is asked for: chunks that were
+    // only asked for once the screen's chunk named them would never come.
+    const others = [...closure(screen)].map((key) => `/${built[key].file}`).filter((file) => !seen.includes(file) && file !== `/${built[screen].file}`)
+    expect(others.length).toBeGreaterThan(0)
+    const allAsked = deferred<void>()
+    page.on('request', () => {
+      if (others.every((file) => seen.includes(file))) allAsked.resolve()
+    })
+    await page.route(`**/${built[screen].file}`, async (route) => {
+      await allAsked.promise
+      await route.continue()
+    })
+    await page.getByRole('navigation', { name: '频道' }).getByRole('link', { name: /降价车型/ }).click()
+    await page.getByRole('heading', { name: '降价车' }).waitFor()
+    for (const sheet of [...closure(screen)].flatMap((key) => built[key].css ?? [])) expect(seen).toContain(`/${sheet}`)
+    await page.close()
+  })
+
   it('sends a hashed asset compressed and cached for a year', async () => {
     const entry = manifest()['index.html']
     const page = await openPhone()
@@ -98,6 +134,38 @@ describeInBrowser('delivery of the built client', () => {
     for (const { address } of requests) expect(asked, address).not.toContain(address)
     // A preload that the picture does not find is fetched a second time.
     for (const picture of preloaded) expect(pictures.filter((pathname) => pathname === picture), picture).toHaveLength(1)
+    await page.close()
+  })
+
+  it.each(Object.entries(addressPictures()))('%s preloads the picture its address record names, and its screen shows that very file', async (route, records) => {
+    const picture = '/media/series/1.png'
+    const query = records.map(({ query: key }) => `${key}=${encodeURIComponent(JSON.stringify({ lineId: 1, lineName: '安驰X5', pic: picture }))}`).join('&')
+    const page = await openPhone()
+    const seen = requestedPaths(page)
+    const html = (await (await page.goto(`${route}?${query}`))?.text()) ?? ''
+    expect(html).toContain(`<link rel="preload" as="image" fetchpriority="high" href="${picture}">`)
+    await expect.poll(() => page.locator(`img[src="${picture}"]`).evaluateAll((images) => images.some((image) => (image as HTMLImageElement).complete))).toBe(true)
+    await settled(page)
+    // A preload that the picture does not find is fetched a second time.
+    expect(seen.filter((pathname) => pathname === picture)).toHaveLength(1)
+    await page.close()
+  })
+
+  it.each(Object.entries(givingWay()))("%s, giving way to %s, preloads that screen's requests and pictures, which it then uses", async (route, other) => {
+    const requests = firstRequests()[other]
+    const page = await openPhone()
+    const seen: string[] = []
+    page.on('request', (request) => seen.push(`${new URL(request.url()).pathname}${new URL(request.url()).search || '?'}`))
+    const html = (await (await page.goto(route))?.text()) ?? ''
+    expect(html).not.toContain(FIRST_ANSWERS_ID)
+    const preloaded = [...html.matchAll(/<link rel="preload" as="(?:image|fetch)"[^>]* href="([^"]+)">/g)].map((match) => match[1].replace(/&amp;/g, '&'))
+    expect(preloaded).toEqual(expect.arrayContaining(requests.map(({ address }) => address)))
+    expect(preloaded.some((address) => address.startsWith('/media/'))).toBe(true)
+    await page.waitForURL((url) => url.pathname === other)
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
+    await settled(page)
+    // A preload that its request does not find is fetched a second time.
+    for (const address of preloaded) expect(seen.filter((entry) => entry === address || entry === `${address}?`), address).toHaveLength(1)
     await page.close()
   })
 

@@ -1,7 +1,7 @@
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { breakRequests, errorState, FAILURES, holdAnswers, loadingShapes, onPath, shownError, topOf } from './failures'
-import { deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
+import { builtManifest, deferred, describeInBrowser, expect, openPhone, queryPairs, recordRequests, settled } from './support'
 
 interface Series {
   lineId: string | number
@@ -277,9 +277,10 @@ describeInBrowser('search', () => {
   it('clears the history only when the visitor confirms it, and loads the dialog only then', async () => {
     const records = [{ lineName: '星澜瀚海', lineId: 3 }, { lineName: '驰远', lineId: '' }]
     const page = await openPhone({ storage: { searchHistory: JSON.stringify(records) } })
+    const dialogFile = `/${builtManifest()['src/catalogue/search/ClearHistoryDialog.vue'].file}`
     const dialogCode: string[] = []
     page.on('request', (request) => {
-      if (/\/assets\/ClearHistoryDialog-[^/]*\.js$/.test(new URL(request.url()).pathname)) dialogCode.push(request.url())
+      if (new URL(request.url()).pathname === dialogFile) dialogCode.push(request.url())
     })
     await page.goto('/search')
     await expect.poll(() => historyTiles(page)).toEqual(['星澜瀚海', '驰远'])

@@ -1,9 +1,24 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { afterAll, afterEach, describe, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import {
   CAPTCHA_COOKIE, captchaText, randomPhone, readServerLog, signedInToken as signInThroughApi, smsCode, type DemoServer,
 } from './sign-in'
+import { ROOT } from './server-process'
+
+/** One chunk of the build's manifest, as the tests read it. */
+export interface BuiltChunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+}
+
+/** The manifest of the build the server is serving (built files are named by their hash alone). */
+export function builtManifest(): Record<string, BuiltChunk> {
+  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, BuiltChunk>
+}
 
 export const baseURL = inject('baseURL')
 const skipReason = inject('skipReason')

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // `npm run size`: the gzip size of the JS and CSS that the first screen (/index) loads, and of the
-// largest route chunk (what opening a route loads beyond the entry). Prints figures; fails nothing.
+// largest route chunk (what opening a route loads beyond the entry); and, for a few screens, the JS
+// their first screen loads as the server sends it (the brotli copies), as the benchmark weighs it.
+// Prints figures; fails nothing.
 import { readFileSync, existsSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -17,6 +19,11 @@ if (!existsSync(manifestFile) || !existsSync(routesFile)) {
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
 const routeModules = JSON.parse(readFileSync(routesFile, 'utf8'))
 const gzip = (file) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
+/** The bytes the server sends: the brotli copy, or the file itself when it has none (too small to gain). */
+const sent = (file) => {
+  const copy = path.join(dist, `${file}.br`)
+  return readFileSync(existsSync(copy) ? copy : path.join(dist, file)).length
+}
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
 /** The chunks a module pulls in statically, itself included. */
@@ -54,3 +61,12 @@ console.log('Size of the build (gzip -9):')
 console.log(`  first screen /index   JS  ${kb(first.js).padStart(9)}`)
 console.log(`  first screen /index   CSS ${kb(first.css).padStart(9)}`)
 console.log(`  largest route chunk       ${kb(largest.bytes).padStart(9)}  (${largest.route}, JS and CSS beyond the entry)`)
+
+// The chunks a screen's page preloads, with the entry's: what comes before the screen can draw.
+const SCREENS = ['/index', '/car/detail', '/car/select', '/search', '/select-city', '/price/list', '/car-series']
+console.log('First-screen JS as sent (brotli):')
+for (const route of SCREENS.filter((screen) => screen in routeModules)) {
+  const files = new Set([...closure(routeModules[route], new Set(entry))].map((key) => manifest[key].file))
+  const bytes = [...files].reduce((total, file) => total + sent(file), 0)
+  console.log(`  ${route.padEnd(24)}${kb(bytes).padStart(9)}  (${files.size} files)`)
+}

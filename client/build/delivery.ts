@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import type { BuildEnvironmentOptions, Plugin } from 'vite'
+import type { BuildEnvironmentOptions, Plugin, ResolveModulePreloadDependenciesFn } from 'vite'
 
 /** Build settings the app and the benchmark's floor page share, so that the two compare fairly. */
 export const BASE_BUILD: BuildEnvironmentOptions = {
@@ -39,32 +39,70 @@ export interface FirstRequest {
 export type FirstRequests = Record<string, FirstRequest[]>
 
 /**
- * The pictures that `paths` name in an answer, as same-origin paths, in order and without repeats. A
- * path that leads nowhere, or to anything but a path on this origin, names nothing.
+ * Whether `value` is a path of this origin that a page can name as it is. `//host` and `/\host` are
+ * other sites to a browser, and browsers drop tabs and line breaks from an address (`/\t/host` is
+ * `//host`), so only the characters of a plain path and query are taken.
  */
-export function picturesIn(data: unknown, paths: readonly string[] = []): string[] {
-  const found = new Set<string>()
-  for (const route of paths) {
-    let value: unknown = data
-    for (const key of route.split('.')) {
-      value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
-    }
-    // `//host` and `/\host` are other sites to a browser, not paths.
-    if (typeof value === 'string' && /^\/(?![/\\])/.test(value)) found.add(value)
-  }
-  return [...found]
+export function isPlainPath(value: unknown): value is string {
+  return typeof value === 'string' && /^\/(?![/\\])[\w\-.~!$&'()*+,;=:@%/?]*$/.test(value)
 }
 
+/** The text at `route` (keys and list positions, dot-separated) in `data`; own keys only. */
+function valueAt(data: unknown, route: string): unknown {
+  let value: unknown = data
+  for (const key of route.split('.')) {
+    value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
+  }
+  return value
+}
+
+/**
+ * The pictures that `paths` name in an answer, as same-origin paths, in order and without repeats. A
+ * path that leads nowhere, or to anything but a plain path on this origin, names nothing.
+ */
+export function picturesIn(data: unknown, paths: readonly string[] = []): string[] {
+  return [...new Set(paths.map((route) => valueAt(data, route)).filter(isPlainPath))]
+}
+
+/**
+ * Where the build leaves the route paths whose address carries a record that names the first screen's
+ * largest picture (see `app/first-requests.ts`).
+ */
+export const ADDRESS_PICTURES_FILE = '.vite/address-pictures.json'
+
+/** A record a screen reads from its address: JSON text in the query key `query`, naming its picture at `pictures`. */
+export interface AddressRecordPictures {
+  query: string
+  /** Keys and list positions, dot-separated, as in `FirstRequest.pictures`. */
+  pictures: string[]
+}
+
+/** Route path → the records of its address that name its first screen's largest picture. */
+export type AddressPictures = Record<string, AddressRecordPictures[]>
+
+/**
+ * Where the build leaves the route paths whose screen, opened by its address, gives its place to
+ * another screen at once (see `app/first-requests.ts`).
+ */
+export const GIVING_WAY_FILE = '.vite/giving-way.json'
+
+/** Route path → the route path of the screen that takes its place on a page load. */
+export type GivingWay = Record<string, string>
+
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml)$/
-/** Below this size a compressed copy saves less than the headers it costs. */
-const MIN_BYTES = 1024
+/**
+ * A compressed copy is served with a header of its own (`Content-Encoding`, some 25 bytes), so one
+ * that saves less than this is left out. Small files count: a route's smallest chunks come with its
+ * first screen, and brotli halves even a chunk of a few hundred bytes.
+ */
+const MIN_SAVING = 64
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
 
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, so the server
- * sends them as they are instead of compressing on each request. A copy that saves nothing is left out.
+ * sends them as they are instead of compressing on each request. A copy that saves too little is left out.
  */
 export function precompress(): Plugin {
   return {
@@ -78,7 +116,7 @@ export function precompress(): Plugin {
           // What was written is what will be served; the bundle's copy can lack what is added on writing.
           const file = path.join(dir, output.fileName)
           const source = await readFile(file)
-          if (source.length < MIN_BYTES) return
+          if (source.length <= MIN_SAVING) return
           const [br, gz] = await Promise.all([
             brotli(source, {
               params: {
@@ -89,8 +127,8 @@ export function precompress(): Plugin {
             }),
             gzipped(source, { level: 9 }),
           ])
-          if (br.length < source.length) await writeFile(`${file}.br`, br)
-          if (gz.length < source.length) await writeFile(`${file}.gz`, gz)
+          if (br.length + MIN_SAVING <= source.length) await writeFile(`${file}.br`, br)
+          if (gz.length + MIN_SAVING <= source.length) await writeFile(`${file}.gz`, gz)
         })
       await Promise.all(jobs)
     },
@@ -231,4 +269,77 @@ export function firstRequests(options: { module: string }): Plugin {
     if (typeof addresses !== 'function') throw new Error('it exports no firstRequestAddresses(); first answers are not preloaded')
     return (addresses as () => FirstRequests)()
   })
+}
+
+/**
+ * Opening a route in the app asks for all of its chunks at once (not one after another as each chunk
+ * names its imports), which takes the list of every route's chunks. That list need not travel with the
+ * first screen: the page preloads the first route's chunks itself. So the entry's route imports name
+ * only their style sheets (`resolveDependencies`), and `module` (a module of the app whose default export
+ * is replaced in the build) becomes the table of each route path's screens, as lazy imports that name
+ * all their chunks; the app loads it after the first screen and calls a route's imports as it opens.
+ * Without the table (on the dev server, in tests, or before it has come) a route's chunks still come,
+ * only in steps.
+ */
+export function routeWarmers(options: { routes: string; module: string; exportName?: string }): {
+  plugin: Plugin
+  resolveDependencies: ResolveModulePreloadDependenciesFn
+} {
+  let root = process.cwd()
+  const entries = new Set<string>()
+  const plugin: Plugin = {
+    name: 'velorix-route-warmers',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    async transform(_code, id) {
+      if (id !== path.resolve(root, options.module)) return undefined
+      const modules = await readRouteModules(path.resolve(root, options.routes), root, options.exportName)
+      const rows = Object.entries(modules).map(([routePath, keys]) => {
+        const loads = keys.map((key) => `() => import(${JSON.stringify(path.resolve(root, key))})`)
+        return `  ${JSON.stringify(routePath)}: [${loads.join(', ')}],`
+      })
+      return { code: `export default {\n${rows.join('\n')}\n}\n`, map: null }
+    },
+    // Runs before Vite writes the lists of preloads, which ask `resolveDependencies` about each import.
+    generateBundle(_options, bundle) {
+      entries.clear()
+      for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.isEntry) entries.add(output.fileName)
+    },
+  }
+  return {
+    plugin,
+    resolveDependencies: (_file, deps, { hostId, hostType }) => (hostType === 'js' && entries.has(hostId) ? [] : deps),
+  }
+}
+
+/**
+ * A build plugin that writes, to `fileName` beside the manifest, what the function `exportName` of
+ * `module` answers.
+ */
+function exportReport<T extends object>(name: string, fileName: string, module: string, exportName: string, lacking: string): Plugin {
+  return moduleReport<T>(name, fileName, module, (exports) => {
+    const report = exports[exportName]
+    if (typeof report !== 'function') throw new Error(`it exports no ${exportName}(); ${lacking}`)
+    return (report as () => T)()
+  })
+}
+
+/**
+ * Writes `ADDRESS_PICTURES_FILE` from `module`, whose export `addressPictures()` gives the route paths
+ * whose address record names the first screen's largest picture. The server asks for that picture in
+ * the page.
+ */
+export function addressPictures(options: { module: string }): Plugin {
+  return exportReport<AddressPictures>('velorix-address-pictures', ADDRESS_PICTURES_FILE, options.module, 'addressPictures', 'pictures named in addresses are not preloaded')
+}
+
+/**
+ * Writes `GIVING_WAY_FILE` from `module`, whose export `givingWay()` gives the route paths whose
+ * screen, opened by its address, gives its place to another at once. The server preloads in their
+ * page what the other screen needs.
+ */
+export function givingWay(options: { module: string }): Plugin {
+  return exportReport<GivingWay>('velorix-giving-way', GIVING_WAY_FILE, options.module, 'givingWay', 'screens that give way are preloaded as themselves')
 }

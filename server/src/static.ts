@@ -4,11 +4,24 @@ import path from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, picturesIn, type FirstRequest, type FirstRequests, type RouteModules } from '../../client/build/delivery.js'
+import {
+  ADDRESS_PICTURES_FILE,
+  FIRST_REQUESTS_FILE,
+  GIVING_WAY_FILE,
+  ROUTE_MODULES_FILE,
+  picturesIn,
+  type AddressPictures,
+  type AddressRecordPictures,
+  type FirstRequest,
+  type FirstRequests,
+  type GivingWay,
+  type RouteModules,
+} from '../../client/build/delivery.js'
 import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
 import type { ServerConfig } from './config.js'
 import { negotiateEncoding, type ContentEncoding } from './encoding.js'
 import { CODES, isApiPath, sendFailure } from './envelope.js'
+import { MEDIA_PREFIX } from './media/addresses.js'
 import { contentSecurityPolicy } from './security.js'
 
 /**
@@ -16,6 +29,12 @@ import { contentSecurityPolicy } from './security.js'
  * such file the answer is 404, not the app's page. No route path of the app has an extension.
  */
 const FILE_LIKE = /\/[^/]*\.[A-Za-z0-9]+$/
+
+/**
+ * Brotli's quality for a page made for one address alone: the best quality takes the event loop some
+ * 9 ms a request, for some 250 bytes less of a page of 10 KB.
+ */
+const ONE_OFF_BROTLI_QUALITY = 5
 
 /** Hashed assets never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -35,6 +54,14 @@ export interface RoutePreloads {
   styles: string[]
   /** The requests the route's screen makes first. */
   firstRequests?: FirstRequest[]
+  /** The records of the route's address that name its first screen's largest picture. */
+  addressPictures?: AddressRecordPictures[]
+  /**
+   * False where the first requests are another screen's, one that takes the route's place at once:
+   * the page then carries no answers (they serve only the screen a page was opened on), and they only
+   * name its pictures; the requests are preloaded.
+   */
+  answersInPage?: boolean
 }
 
 /** Answers the server wrote into a page: request address → the answer's `data`. */
@@ -92,28 +119,67 @@ function insertBefore(page: string, tag: RegExp, html: string): string {
  * The page with the route's preloads before `</head>` and, before `</body>`, the answers the server
  * gave its first requests (`answers`) as a data block, which never runs. An answered request needs no
  * fetch preload; the pictures it names for the first screen are asked for at once, ahead of the
- * others. An unanswered one is preloaded from `apiOrigin`, so the screen's own request finds it on its
- * way. Style sheets are linked, not merely preloaded: the screen cannot show before its CSS anyway,
- * and Vite's loader finds the link and does not add a second one.
+ * other pictures, and so are `addressed`, those the page's own address names (see
+ * `addressPicturesOf`). An unanswered request is preloaded from `apiOrigin`, so the screen's own
+ * request finds it on its way. Style sheets are linked, not merely preloaded: the screen cannot show
+ * before its CSS anyway, and Vite's loader finds the link and does not add a second one. The pictures
+ * come last: over HTTP/1.1 a browser opens six connections to a server, and a picture asked for
+ * before the scripts holds one of them for a round trip that the scripts then wait for (the first
+ * data of the new-energy channel came 120 ms later, with two pictures first). Pictures live where
+ * the API does, as the app's addresses of them say.
  */
-export function pageWithPreloads(page: string, preloads: RoutePreloads | undefined, apiOrigin = '', answers: FirstAnswers = new Map()): string {
+export function pageWithPreloads(
+  page: string,
+  preloads: RoutePreloads | undefined,
+  apiOrigin = '',
+  answers: FirstAnswers = new Map(),
+  addressed: readonly string[] = [],
+): string {
   if (!preloads) return page
   const requests = preloads.firstRequests ?? []
   const answered = requests.filter((request) => answers.has(request.address))
-  const pictures = new Set(answered.flatMap((request) => picturesIn(answers.get(request.address), request.pictures)))
+  const embedded = preloads.answersInPage === false ? [] : answered
+  const pictures = new Set([...addressed, ...answered.flatMap((request) => picturesIn(answers.get(request.address), request.pictures))])
   const links = [
-    ...[...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(address)}">`),
     ...requests
-      .filter((request) => !answers.has(request.address))
+      .filter((request) => !embedded.includes(request))
       .map(({ address }) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`),
     ...preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
     ...preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
+    ...[...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(apiOrigin + address)}">`),
   ]
   const block =
-    answered.length === 0
+    embedded.length === 0
       ? ''
-      : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(answered.map(({ address }) => [address, answers.get(address)])))}</script>`
+      : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(embedded.map(({ address }) => [address, answers.get(address)])))}</script>`
   return insertBefore(insertBefore(page, /<\/head>/i, links.join('')), /<\/body>/i, block)
+}
+
+/** A file under the picture folder: segments of letters, digits, `_` and `-`, dots only inside a name. */
+const MEDIA_FILE = /^(?:[\w-]+\/)*[\w-]+(?:\.[\w-]+)*$/
+
+/**
+ * The pictures that the records of a page's address name (`records`, read from `query`): only paths
+ * of the server's own pictures, never another site, a path that climbs out of them or text that could
+ * change the page. A record that is missing, no JSON text or no record names nothing.
+ */
+export function addressPicturesOf(records: readonly AddressRecordPictures[] = [], query: unknown): string[] {
+  const found = new Set<string>()
+  for (const { query: key, pictures } of records) {
+    const text = query !== null && typeof query === 'object' && Object.hasOwn(query, key) ? (query as Record<string, unknown>)[key] : undefined
+    if (typeof text !== 'string') continue
+    let record: unknown
+    try {
+      record = JSON.parse(text)
+    } catch {
+      continue
+    }
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) continue
+    for (const picture of picturesIn(record, pictures)) {
+      if (picture.startsWith(`${MEDIA_PREFIX}/`) && MEDIA_FILE.test(picture.slice(MEDIA_PREFIX.length + 1))) found.add(picture)
+    }
+  }
+  return [...found]
 }
 
 /**
@@ -183,6 +249,25 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
     const key = pageKey(routePath)
     preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), firstRequests: requests })
   }
+  for (const [routePath, records] of Object.entries(readJson<AddressPictures>(path.join(root, ADDRESS_PICTURES_FILE)) ?? {})) {
+    const key = pageKey(routePath)
+    preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), addressPictures: records })
+  }
+  // A screen that gives its place to another on a page load: its page loads the other screen's
+  // chunks and requests as well, at once rather than after the first screen's own.
+  for (const [routePath, other] of Object.entries(readJson<GivingWay>(path.join(root, GIVING_WAY_FILE)) ?? {})) {
+    const key = pageKey(routePath)
+    const own = preloads.get(key)
+    const taking = preloads.get(pageKey(other))
+    if (!taking) continue
+    preloads.set(key, {
+      scripts: [...new Set([...(own?.scripts ?? []), ...taking.scripts])],
+      styles: [...new Set([...(own?.styles ?? []), ...taking.styles])],
+      firstRequests: taking.firstRequests,
+      addressPictures: own?.addressPictures,
+      answersInPage: false,
+    })
+  }
   if (preloads.size === 0) app.log.warn({ clientDir: root }, 'no route preloads: the build manifest or the route modules are missing')
 
   await app.register(fastifyStatic, {
@@ -223,31 +308,38 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
     return found
   }
 
-  // Each variant is made once, on first demand; there is one per route path and encoding at most.
+  const render = async (key: string, encoding: ContentEncoding, addressed: readonly string[]): Promise<PageVariant & { complete: boolean }> => {
+    const { answers, complete } = await answersFor(key)
+    const html = Buffer.from(pageWithPreloads(page, preloads.get(key), config.client.baseUrl, answers, addressed))
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, ...(addressed.length > 0 ? { [zlib.BROTLI_PARAM_QUALITY]: ONE_OFF_BROTLI_QUALITY } : {}) } })
+        : encoding === 'gzip'
+          ? gzipSync(html, { level: 9 })
+          : html
+    const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 16)}-${encoding}"`
+    return { body, etag, complete }
+  }
+
+  // Each variant is made once, on first demand; there is one per route path and encoding at most. A
+  // page whose address names its pictures is made for that address alone, and kept by nobody.
   const variants = new Map<string, PageVariant>()
-  const variant = async (key: string, encoding: ContentEncoding): Promise<PageVariant> => {
+  const variant = async (key: string, encoding: ContentEncoding, addressed: readonly string[]): Promise<PageVariant> => {
+    if (addressed.length > 0) return render(key, encoding, addressed)
     const id = `${encoding} ${key}`
     let found = variants.get(id)
     if (!found) {
-      const { answers, complete } = await answersFor(key)
-      const html = Buffer.from(pageWithPreloads(page, preloads.get(key), config.client.baseUrl, answers))
-      const body =
-        encoding === 'br'
-          ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } })
-          : encoding === 'gzip'
-            ? gzipSync(html, { level: 9 })
-            : html
-      const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 16)}-${encoding}"`
-      found = { body, etag }
+      const { complete, ...made } = await render(key, encoding, addressed)
+      found = made
       if (complete) variants.set(id, found)
     }
     return found
   }
 
   const sendPage = async (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
-    const key = pageKey(pathname)
+    const key = preloads.has(pageKey(pathname)) ? pageKey(pathname) : ''
     const encoding = negotiateEncoding(request.headers['accept-encoding'])
-    const { body, etag } = await variant(preloads.has(key) ? key : '', encoding)
+    const { body, etag } = await variant(key, encoding, addressPicturesOf(preloads.get(key)?.addressPictures, request.query))
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

@@ -2,7 +2,7 @@
  * The pictures under `/media/`: what the catalogue's records point to is there, photos-to-be as PNG
  * files (read back with a PNG library) and logos as SVG, drawn once into the data folder.
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { PNG } from 'pngjs'
@@ -33,12 +33,12 @@ function mediaAddresses(data: unknown): string[] {
 
 describe('pictures', () => {
   it.each([
-    ['a series picture', '/media/series/12.png', [320, 240]],
-    ['an article picture', '/media/article/1-2.png', [300, 200]],
-    ['an advert banner', '/media/ad/home-1.png', [750, 220]],
-    ['a carousel slide', '/media/focus/1.png', [750, 360]],
-    ['a video poster', '/media/video/1.png', [640, 360]],
-  ])('serves %s as an opaque PNG of its size, with a drawing on it, cached for a day', async (_name, url, [width, height]) => {
+    ['a series picture', '/media/series/12.png', [320, 240], 'palette'],
+    ['an article picture', '/media/article/1-2.png', [300, 200], 'palette'],
+    ['an advert banner', '/media/ad/home-1.png', [750, 220], 'rgb'],
+    ['a carousel slide', '/media/focus/1.png', [750, 360], 'rgb'],
+    ['a video poster', '/media/video/1.png', [640, 360], 'palette'],
+  ])('serves %s as an opaque PNG of its size, with a drawing on it, cached for a day', async (_name, url, [width, height], colourType) => {
     const answer = await server.app.inject({ url })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['content-type']).toBe('image/png')
@@ -46,6 +46,9 @@ describe('pictures', () => {
     // The library checks the signature, every chunk's CRC and the image data.
     const picture = PNG.sync.read(answer.rawPayload, { checkCRC: true })
     expect([picture.width, picture.height]).toEqual([width, height])
+    // Flat fills and their soft edges fit a palette, a picture's bytes being a third; gradients across a
+    // large picture have more colours than a palette holds.
+    expect(picture.colorType).toBe(colourType === 'palette' ? 3 : 2)
     const found = colours(picture)
     expect([...found].every((colour) => colour.endsWith(',255'))).toBe(true)
     // A background, a car body, windows, tyres and the soft edges between them: many colours.
@@ -114,7 +117,7 @@ describe('pictures', () => {
 describe('the pictures of a data folder', () => {
   const drawn = (server: TestServer) => server.log().filter((line) => line.msg === 'catalogue pictures drawn')
 
-  it('are drawn at the first start, found at the next, and drawn anew after a drawing that stopped half way', async () => {
+  it('are drawn at the first start, found at the next, and drawn anew after a drawing that stopped half way or one of an earlier drawing', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'velorix-pictures-'))
     const file = path.join(dataDir, 'pictures', 'series', '12.png')
     try {
@@ -138,6 +141,13 @@ describe('the pictures of a data folder', () => {
       await third.close()
       expect(existsSync(path.join(dataDir, 'pictures', '.drawn'))).toBe(true)
       expect(existsSync(path.join(dataDir, 'pictures.drawing'))).toBe(false)
+
+      // A folder of the same catalogue drawn the way an earlier server drew it.
+      const stampFile = path.join(dataDir, 'pictures', '.drawn')
+      writeFileSync(stampFile, readFileSync(stampFile, 'utf8').replace(/^[^/]+\//, 'earlier/'))
+      const fourth = await startServer({ dataDir })
+      expect(drawn(fourth)).toHaveLength(1)
+      await fourth.close()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }

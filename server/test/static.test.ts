@@ -5,10 +5,20 @@ import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, picturesIn, readRouteModules, routeModulesOf, type FirstRequests } from '../../client/build/delivery.js'
+import {
+  ADDRESS_PICTURES_FILE,
+  FIRST_REQUESTS_FILE,
+  ROUTE_MODULES_FILE,
+  picturesIn,
+  readRouteModules,
+  routeModulesOf,
+  GIVING_WAY_FILE,
+  type AddressPictures,
+  type FirstRequests,
+} from '../../client/build/delivery.js'
 import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
 import { readServerConfig } from '../src/config.js'
-import { pageKey, pageWithPreloads, registerClient, routePreloads, type Manifest } from '../src/static.js'
+import { addressPicturesOf, pageKey, pageWithPreloads, registerClient, routePreloads, type Manifest } from '../src/static.js'
 import { startServer, type TestServer } from './helpers.js'
 
 // A build in small: the entry pulls in a vendor chunk; the finder's screen sits in a shell and shares a
@@ -116,6 +126,16 @@ describe('first answers in the page', () => {
     expect(firstAnswersIn(pageWithPreloads(page, preloads, ''))).toBeUndefined()
   })
 
+  it("for a screen that gives way to another, preloads the other's requests and the pictures its answers name, and carries no answers", () => {
+    const out = pageWithPreloads(page, { ...preloads, answersInPage: false }, '', new Map<string, unknown>([[lineList, series]]))
+    expect(firstAnswersIn(out)).toBeUndefined()
+    expect(out.match(/<link rel="preload" as="fetch"[^>]*>/g)).toEqual([
+      `<link rel="preload" as="fetch" crossorigin href="${lineList}">`,
+      `<link rel="preload" as="fetch" crossorigin href="${brands}">`,
+    ])
+    expect(out.match(/<link rel="preload" as="image"[^>]*>/g)).toHaveLength(2)
+  })
+
   it('keeps every text of an answer inside the block', () => {
     const hostile = [{ title: '</script><script>alert(1)</script><!-- \u2028 &amp;' }]
     const out = pageWithPreloads(page, preloads, '', new Map([[lineList, hostile]]))
@@ -129,8 +149,51 @@ describe('first answers in the page', () => {
     ['a path through a value that is no record', { focus: 'text' }, ['focus.0.pic'], []],
     ['a path to something that is no text', { pic: ['/a.png'] }, ['pic'], []],
     ['an inherited key', {}, ['constructor.name'], []],
+    // Browsers drop the tab: `//elsewhere.example/a.png`.
+    ['a path with a tab in it', { pic: '/\t/elsewhere.example/a.png' }, ['pic'], []],
   ])('finds the pictures named by %s', (_case, data, paths, expected) => {
     expect(picturesIn(data, paths)).toEqual(expected)
+  })
+})
+
+describe('pictures named in the address', () => {
+  const records = [{ query: 'carData', pictures: ['pic'] }]
+  const addressed = (carData: unknown) => addressPicturesOf(records, { carData: typeof carData === 'string' ? carData : JSON.stringify(carData) })
+
+  it('preloads the picture of the address record, from where the pictures are, after the scripts and before the pictures of answers', () => {
+    expect(addressed({ lineId: 1, pic: '/media/series/1.png' })).toEqual(['/media/series/1.png'])
+    const out = pageWithPreloads(page, { scripts: ['assets/a.js'], styles: [], firstRequests: [{ address: '/m/a?', pictures: ['pic'] }] }, 'https://api.example.com', new Map([['/m/a?', { pic: '/media/a.png' }]]), ['/media/series/1.png'])
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/a.js">'
+      + '<link rel="preload" as="image" fetchpriority="high" href="https://api.example.com/media/series/1.png">'
+      + '<link rel="preload" as="image" fetchpriority="high" href="https://api.example.com/media/a.png"></head>')
+  })
+
+  it.each([
+    ['another site', '//elsewhere.example/1.png'],
+    ['another site with a scheme', 'https://elsewhere.example/1.png'],
+    ['another site behind a backslash', '/\\elsewhere.example/1.png'],
+    ['another site behind a tab, which browsers drop', '/\t/elsewhere.example/1.png'],
+    ['another site behind a line break', '/\n/elsewhere.example/1.png'],
+    ['a path that climbs out of the pictures', '/media/../m/user/info'],
+    ['a path that climbs out in escapes', '/media/%2e%2e/m/user/info'],
+    ["the picture folder's own stamp", '/media/.drawn'],
+    ['a path of the server that is no picture', '/m/user/logout'],
+    ['text that would end the attribute', '/media/series/1.png"><script>alert(1)</script>'],
+    ['text that would end the element', '/media/series/1.png><img src=x onerror=alert(1)>'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a number', 12],
+    ['a list of pictures', ['/media/series/1.png']],
+  ])('names nothing for %s', (_case, pic) => {
+    expect(addressed({ lineId: 1, pic })).toEqual([])
+  })
+
+  it.each([
+    ['no record', undefined],
+    ['text that is no JSON', '{"pic":"/media/series/1.png"'],
+    ['JSON that is no record', '["/media/series/1.png"]'],
+    ['a record repeated in the query', ['{"pic":"/media/series/1.png"}', '{"pic":"/media/series/2.png"}']],
+  ])('names nothing for %s', (_case, carData) => {
+    expect(addressPicturesOf(records, carData === undefined ? {} : { carData })).toEqual([])
   })
 })
 
@@ -337,6 +400,7 @@ describe('serving first answers', () => {
     mkdirSync(path.join(dir, '.vite'))
     writeFileSync(path.join(dir, 'index.html'), page)
     writeFileSync(path.join(dir, FIRST_REQUESTS_FILE), JSON.stringify(firstRequests))
+    writeFileSync(path.join(dir, GIVING_WAY_FILE), JSON.stringify({ '/car/final': '/car/detail', '/car/nowhere': '/car/unknown' }))
   })
   beforeEach(() => {
     asked.length = 0
@@ -353,6 +417,17 @@ describe('serving first answers', () => {
     await server.inject({ url: '/car/detail', headers: { 'accept-encoding': 'br' } })
     await server.inject({ url: '/car/detail/' })
     expect(asked).toEqual([{ url: '/m/product/lineList?page=0', authorization: undefined }])
+    await server.close()
+  })
+
+  it("gives the page of a screen that gives way the other screen's preloads, without its answers", async () => {
+    const server = await serve('')
+    const html = (await server.inject({ url: '/car/final' })).body
+    expect(firstAnswersIn(html)).toBeUndefined()
+    expect(html).toContain('<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">')
+    expect(html).toContain('<link rel="preload" as="fetch" crossorigin href="/m/product/lineList?page=0">')
+    // Giving way to a screen without preloads leaves the page as it is.
+    expect((await server.inject({ url: '/car/nowhere' })).body).toBe(page)
     await server.close()
   })
 
@@ -376,5 +451,49 @@ describe('serving first answers', () => {
     expect(html).not.toContain('as="image"')
     expect(asked).toEqual([])
     await server.close()
+  })
+})
+
+describe('serving pages that name their picture in the address', () => {
+  const addressPictures: AddressPictures = { '/floor/price': [{ query: 'carData', pictures: ['pic'] }] }
+  let dir: string
+  let app: FastifyInstance
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'velorix-address-pictures-'))
+    mkdirSync(path.join(dir, '.vite'))
+    writeFileSync(path.join(dir, 'index.html'), page)
+    writeFileSync(path.join(dir, ADDRESS_PICTURES_FILE), JSON.stringify(addressPictures))
+    app = Fastify()
+    await registerClient(app, { ...readServerConfig({}), clientDir: dir })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const open = (carData: unknown, encoding = 'identity') =>
+    app.inject({ url: `/floor/price?carData=${encodeURIComponent(JSON.stringify(carData))}`, headers: { 'accept-encoding': encoding } })
+  const imagePreloads = (html: string) => html.match(/<link rel="preload" as="image"[^>]*>/g) ?? []
+
+  it("preloads each address's own picture, in a page of its own", async () => {
+    const [first, second, compressed] = await Promise.all([
+      open({ lineId: 1, pic: '/media/series/1.png' }),
+      open({ lineId: 2, pic: '/media/series/2.png' }),
+      open({ lineId: 1, pic: '/media/series/1.png' }, 'br'),
+    ])
+    expect(imagePreloads(first.body)).toEqual(['<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">'])
+    expect(imagePreloads(second.body)).toEqual(['<link rel="preload" as="image" fetchpriority="high" href="/media/series/2.png">'])
+    expect(second.headers.etag).not.toBe(first.headers.etag)
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(first.body)
+    expect((await app.inject({ url: '/floor/price' })).body).not.toContain('as="image"')
+  })
+
+  it('serves the plain page for a hostile record, markup intact', async () => {
+    const plain = (await app.inject({ url: '/floor/price' })).body
+    for (const pic of ['/\t/elsewhere.example/1.png', '/media/1.png"><script>alert(1)</script>', '//elsewhere.example/1.png']) {
+      const answer = await open({ lineId: 1, pic })
+      expect([pic, answer.body]).toEqual([pic, plain])
+    }
   })
 })

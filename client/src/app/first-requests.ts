@@ -16,7 +16,7 @@ import { initialFilters } from '../catalogue/car-finder/finderFilters'
 import { priceCutQuery } from '../catalogue/price-list/priceCutQuery'
 import { dealerListQuery } from '../dealers/dealer-list/dealerFilters'
 import { DEFAULT_CITY } from '../store/default-city'
-import { articleCategories } from '../common/vocabularies'
+import { articleCategories } from '../common/article-categories'
 import { RANK_LEVELS } from '../content/ranking/rankLevels'
 import { VIDEO_TABS } from '../content/video-aggregation/videoTabs'
 
@@ -49,8 +49,13 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   '/price/list': [{ path: API_PATHS.getPriceDown, params: priceCutQuery(undefined, DEFAULT_CITY.cityId, undefined), pictures: ['0.pic'] }],
   // The first player's still (the item's picture, one address or the first of a list).
   '/video/aggregation': [{ path: API_PATHS.getVideoList, params: { classId: VIDEO_TABS[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0'] }],
-  '/information/aggregation': [{ path: API_PATHS.getDocumentList, params: { classId: articleCategories[0].value, page: 0 } }],
-  '/energy/channel': [{ path: API_PATHS.getNev }, { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 } }],
+  // The first two entries' pictures: the entries' pictures are all of one size, and rounding makes the
+  // second one the largest paint by a few pixels.
+  '/information/aggregation': [{ path: API_PATHS.getDocumentList, params: { classId: articleCategories[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0', '1.pic', '1.pic.0'] }],
+  '/energy/channel': [
+    { path: API_PATHS.getNev },
+    { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0', '1.pic', '1.pic.0'] },
+  ],
   '/rank': [{ path: API_PATHS.getRank, params: { level: Number(RANK_LEVELS[0].value) } }],
   // The calendar's first month is today's, and the article and video pages are named by their address:
   // their first requests are not the same for every visitor.
@@ -70,4 +75,44 @@ export function firstRequestAddresses(): Record<string, WrittenRequest[]> {
       requests.map(({ path, params, pictures }) => ({ address: `${path}?${params ? encodeQuery(params) : ''}`, ...(pictures ? { pictures } : {}) })),
     ]),
   )
+}
+
+/** A record in the address (JSON text in the query key `query`) and where it names a picture. */
+interface AddressRecordPictures {
+  query: string
+  pictures: string[]
+}
+
+/**
+ * Screens whose address carries the record of their car, taken from a list whose answer named the
+ * car's picture: the first screen's largest picture. The page asks for it at once instead of after
+ * the screen's own first answer (where that answer names the car's picture anew, it is the same one).
+ * Outside input: the server takes only a path of its own pictures from it.
+ */
+const ADDRESS_PICTURES: Record<string, AddressRecordPictures[]> = {
+  '/floor/price': [{ query: 'carData', pictures: ['pic'] }],
+  '/sale/price': [{ query: 'carData', pictures: ['pic'] }],
+  '/car-series': [{ query: 'seriesData', pictures: ['pic'] }],
+  '/new-energy': [{ query: 'seriesData', pictures: ['pic'] }],
+}
+
+/** Route path → the records of its address that name its first screen's largest picture. */
+export function addressPictures(): Record<string, AddressRecordPictures[]> {
+  return ADDRESS_PICTURES
+}
+
+/**
+ * Screens that, opened by their address, have no record to show and give their place at once to
+ * another screen (a price-cut detail's offer is handed over in memory only; see `usePriceCutDetail`).
+ * Their page preloads what the other screen's page does; its answers are left to its own requests,
+ * as the page's answers serve only the screen the page was opened on.
+ */
+const GIVING_WAY: Record<string, string> = {
+  '/price/final': '/price/list',
+  '/car-final': '/price/list',
+}
+
+/** Route path → the route path of the screen that takes its place on a page load. */
+export function givingWay(): Record<string, string> {
+  return GIVING_WAY
 }

@@ -2,7 +2,10 @@ import { START_LOCATION, createRouter, createWebHistory, type Router } from 'vue
 import { forgetFirstAnswers } from '../api/first-answers'
 import { getLoginToken } from '../api/token'
 import { installHandover } from '../common/navigation'
+import { afterFirstScreen } from '../common/perf'
 import { routes } from './routes'
+
+type Warmers = (typeof import('./route-warmers'))['default']
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -34,6 +37,35 @@ export function createAppRouter(history = createWebHistory()): Router {
     }
     return true
   })
+  warmRoutes(router)
   installHandover(router)
   return router
+}
+
+/**
+ * Once the first screen is drawn, the table of every route's chunks comes; a route opened after that
+ * asks for all its chunks and style sheets at once. The first route needs none of it: the page
+ * preloads its chunks.
+ */
+function warmRoutes(router: Router): void {
+  let warmers: Warmers | undefined
+  let asked = false
+  const ask = () => {
+    if (asked) return
+    asked = true
+    import('./route-warmers').then(
+      (module) => {
+        warmers = module.default
+      },
+      () => {
+        asked = false
+      },
+    )
+  }
+  afterFirstScreen(ask)
+  router.beforeEach((to, from) => {
+    if (from === START_LOCATION) return
+    ask()
+    for (const load of warmers?.[to.matched.at(-1)?.path ?? ''] ?? []) void load().catch(() => undefined)
+  })
 }

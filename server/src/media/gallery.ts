@@ -18,7 +18,7 @@ import { encodeOpaquePng, isOpaque } from './png.js'
 /** The folder under the data folder; `/media/` serves it. */
 export const PICTURE_FOLDER = 'pictures'
 /** Raise when a picture is drawn differently, so that data folders draw theirs anew. */
-const DRAWING_VERSION = '2'
+const DRAWING_VERSION = '4'
 /** The file that says which catalogue and which drawing the folder holds; written last. */
 const STAMP_FILE = '.drawn'
 /** Pictures under way at once: enough to keep the thread pool busy. */

@@ -28,8 +28,6 @@ function gradientRect(width: number, height: number, [start, end]: [string, stri
 }
 
 const DOWN: [number, number, number, number] = [0, 0, 0, 1]
-const ACROSS: [number, number, number, number] = [0, 0, 1, 0]
-const DIAGONAL: [number, number, number, number] = [0, 0, 1, 1]
 
 export type BodyShape = 'saloon' | 'suv' | 'van' | 'truck' | 'sports'
 
@@ -124,16 +122,19 @@ export function articlePicture(id: number, index: number): RasterPicture {
     + car(88, 182, 0.5, hsl(hue + 180, 55, 45)))
 }
 
-/** Advert banners, full width at 75 : 22. */
+/**
+ * Advert banners, full width at 75 : 22. Their gradients run top to bottom, so that each row is one
+ * colour under the car: such a picture packs to half the bytes of a slanting one.
+ */
 export function banner(key: string): RasterPicture {
   const hue = hueOf(`banner:${key}`)
-  return raster(750, 220, gradientRect(750, 220, [hsl(hue, 70, 45), hsl(hue + 30, 70, 60)], ACROSS) + car(430, 196, 1.1, WHITE(0.9)))
+  return raster(750, 220, gradientRect(750, 220, [hsl(hue, 70, 45), hsl(hue + 30, 70, 60)], DOWN) + car(430, 196, 1.1, WHITE(0.9)))
 }
 
-/** Carousel slides, full width at 75 : 36. */
+/** Carousel slides, full width at 75 : 36, with the banners' top-to-bottom gradient. */
 export function slide(id: number): RasterPicture {
   const hue = hueOf(`focus:${id}`)
-  return raster(750, 360, gradientRect(750, 360, [hsl(hue, 60, 30), hsl(hue + 50, 60, 55)], DIAGONAL) + car(300, 320, 1.5, WHITE(0.92)))
+  return raster(750, 360, gradientRect(750, 360, [hsl(hue, 60, 30), hsl(hue + 50, 60, 55)], DOWN) + car(300, 320, 1.5, WHITE(0.92)))
 }
 
 /**

@@ -61,6 +61,8 @@ describe('filter bar', () => {
   it('sends two chosen types as two values, and keeps the type panel open', async () => {
     const wrapper = await mountBar()
     await button(wrapper, '类型').trigger('click')
+    // The panel's code comes when it is first opened.
+    await vi.waitFor(() => expect(button(wrapper, '纯电动')).toBeDefined())
     await button(wrapper, '纯电动').trigger('click')
     await button(wrapper, '汽油').trigger('click')
     expect(sentFilters(wrapper).at(-1)?.type).toEqual(['16', '1'])
@@ -73,6 +75,7 @@ describe('filter bar', () => {
   it('replaces the price band on a tap and closes the panel; the chip deletes it again', async () => {
     const wrapper = await mountBar({ lineName: '15-20万', value: '15-20', range: '15-20', origin: 'price' })
     await button(wrapper, '价格').trigger('click')
+    await vi.waitFor(() => expect(button(wrapper, '15-20万')).toBeDefined())
     expect(button(wrapper, '15-20万').attributes('aria-pressed')).toBe('true')
     await button(wrapper, '35-50万').trigger('click')
     expect(sentFilters(wrapper).at(-1)?.price).toEqual(['35-50'])

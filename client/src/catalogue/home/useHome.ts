@@ -3,7 +3,7 @@ import { getClassDate, getIndex, getVideoList } from '../../api/endpoints'
 import { markFirstData } from '../../common/perf'
 import { usePagedList, type PageResult } from '../../common/usePagedList'
 import { useRequest } from '../../common/useRequest'
-import { articleCategories, type ArticleCategory } from '../../common/vocabularies'
+import { articleCategories, type ArticleCategory } from '../../common/article-categories'
 import type { Advert, Brand, CarouselSlide, FeedItem, IndexData, RangeEntry, SeriesRecord } from '../../api/types'
 
 /** The feed category that shows videos. */

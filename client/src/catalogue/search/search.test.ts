@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as endpoints from '../../api/endpoints'
@@ -19,6 +19,12 @@ const search = vi.mocked(endpoints.getSearch)
 const rank = vi.mocked(endpoints.getRank)
 
 const suggestions = (...names: string[]): KeywordsData => ({ lineList: names.map((lineName, index) => ({ lineId: index + 1, lineName, price: '10.5' })) })
+
+// The views that follow typing come after the first screen's scripts; here they are at hand from the
+// start, as they are in a browser once the first screen is drawn.
+beforeAll(async () => {
+  await Promise.all([import('./SearchList.vue'), import('./SearchEmpty.vue')])
+})
 
 async function mountSearch() {
   const router = await testRouter('/search')

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { getClassDate, getNev } from '../../api/endpoints'
 import { useRequest } from '../../common/useRequest'
-import { articleCategories } from '../../common/vocabularies'
+import { articleCategories } from '../../common/article-categories'
 import { readArticlePage } from '../shared/articlePages'
 import { useTabbedFeed } from '../shared/useTabbedFeed'
 import { brandGrid, nevEntries } from './channelRules'

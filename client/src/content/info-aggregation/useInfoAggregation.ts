@@ -1,5 +1,5 @@
 import { getDocumentList } from '../../api/endpoints'
-import { articleCategories } from '../../common/vocabularies'
+import { articleCategories } from '../../common/article-categories'
 import { readArticlePage } from '../shared/articlePages'
 import { useTabbedFeed } from '../shared/useTabbedFeed'
 

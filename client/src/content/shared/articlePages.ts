@@ -1,6 +1,6 @@
 import type { FeedItem } from '../../api/types'
 import type { PageResult } from '../../common/usePagedList'
-import { isVideoItem } from '../../kits/feed/card-choice'
+import { isVideoItem } from '../../kits/feed/video-item'
 
 /**
  * One page of an article list (the information list, the new-energy channel): its videos are dropped,

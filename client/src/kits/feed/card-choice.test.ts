@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cardFor, isVideoItem, pictures, type CardHolder, type CardName } from './card-choice'
+import { cardFor, pictures, type CardHolder, type CardName } from './card-choice'
+import { isVideoItem } from './video-item'
 import type { FeedItem } from '../../api/types'
 
 const three: FeedItem = { title: 't', pic: ['/a.jpg', '/b.jpg', '/c.jpg'] }

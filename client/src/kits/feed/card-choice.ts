@@ -18,12 +18,6 @@ export type CardHolder =
   | 'video-list'
   | 'video-page'
 
-/** A video item: `isVideo` set to anything but zero or the empty text. */
-export function isVideoItem(item: Pick<FeedItem, 'isVideo'> | undefined): boolean {
-  const flag = item?.isVideo
-  return flag !== undefined && flag !== null && flag !== '' && flag !== 0 && flag !== '0'
-}
-
 /** The home stream plays only items whose `isVideo` is 1 (the server sends it as number or text). */
 function isPlayableInStream(item: FeedItem): boolean {
   return String(item.isVideo) === '1'

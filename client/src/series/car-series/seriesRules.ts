@@ -1,7 +1,7 @@
 /** Rules of the series page: its record, its figures, the model list and the readers of its lists. */
 import type { DealerListData, FeedItem, Id, LineInfo, ModelRecord, PriceCutOffer, SeriesRecord } from '../../api/types'
 import { recordId, type RecordValue } from '../../common/navigation'
-import { isVideoItem } from '../../kits/feed/card-choice'
+import { isVideoItem } from '../../kits/feed/video-item'
 import { withWan } from '../../common/price'
 import type { PageResult } from '../../common/usePagedList'
 
