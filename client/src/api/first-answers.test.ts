@@ -105,3 +105,38 @@ describe('answers the page brought along', () => {
     expect(document.getElementById(FIRST_ANSWERS_ID)).toBeNull()
   })
 })
+
+describe('an answer at hand', () => {
+  /** The request state and paged list over the same fresh page load as the request operations. */
+  async function loadState() {
+    const loaded = await load()
+    const { useRequest } = await import('../common/useRequest')
+    const { usePagedList } = await import('../common/usePagedList')
+    return { ...loaded, useRequest, usePagedList }
+  }
+
+  it('lands in the same moment as the request, so that the first render draws it; a fetched one lands later', async () => {
+    pageWith({ [INDEX]: { title: 'from the page' } })
+    const { apiGet, useRequest, answerAtHand } = await loadState()
+    const index = useRequest(() => apiGet<unknown>('/m/index/index'))
+    const running = index.run()
+    expect([index.status.value, index.data.value]).toEqual(['done', { title: 'from the page' }])
+    await expect(running).resolves.toEqual({ title: 'from the page' })
+
+    // The second time the page has no answer: the request is on its way.
+    const again = apiGet('/m/index/index')
+    expect(answerAtHand(again)).toBeUndefined()
+    const fetched = index.run()
+    expect(index.status.value).toBe('loading')
+    await fetched
+    expect([index.status.value, index.data.value]).toEqual(['done', 'from the server'])
+  })
+
+  it('fills the first page of a paged list in the same moment', async () => {
+    pageWith({ [BRANDS]: [{ brandId: 1 }, { brandId: 2 }] })
+    const { apiGet, usePagedList } = await loadState()
+    const list = usePagedList({ fetch: () => apiGet<Array<{ brandId: number }>>('/m/product/brandList', { showHot: 1 }), read: (answer) => ({ items: answer, end: true }) })
+    void list.reload()
+    expect([list.status.value, list.items.value]).toEqual(['done', [{ brandId: 1 }, { brandId: 2 }]])
+  })
+})

@@ -104,11 +104,27 @@ function firstAnswer(address: string): { data: unknown } | undefined {
   return answer && getLoginToken() === '' ? answer : undefined
 }
 
+/** The promises handed out for answers the page brought along, with those answers. */
+const atHand = new WeakMap<Promise<unknown>, unknown>()
+
+/**
+ * The answer of `pending` when it is at hand already (the page brought it along): a screen that takes
+ * it at once draws it in its first render, rather than grey shapes first and the answer over them.
+ * Undefined for a request on its way.
+ */
+export function answerAtHand<T>(pending: Promise<T>): { data: T } | undefined {
+  return atHand.has(pending) ? { data: atHand.get(pending) as T } : undefined
+}
+
 /** GET `path` with `params` as query text; resolves with the envelope's `data`. */
 export function apiGet<T>(path: string, params?: QueryRecord): Promise<T> {
   const address = `${path}?${params ? encodeQuery(params) : ''}`
   const first = firstAnswer(address)
-  if (first) return Promise.resolve(first.data as T)
+  if (first) {
+    const pending = Promise.resolve(first.data as T)
+    atHand.set(pending, first.data)
+    return pending
+  }
   return send<T>(path, `${settings.baseUrl}${address}`, { method: 'GET' })
 }
 

@@ -19,3 +19,15 @@ it('keeps the answers the page brought along for the screen it opens, and drops 
   await router.push('/calendar')
   await expect(apiGet('/m/index/index')).resolves.toBe('from the server')
 })
+
+it('starts every screen after the first at the top, and leaves the fresh page where it stands', async () => {
+  const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+  const router = createAppRouter(createMemoryHistory())
+  await router.push('/rank')
+  await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/rank'))
+  await Promise.resolve()
+  expect(scrolled).not.toHaveBeenCalled()
+
+  await router.push('/calendar')
+  await vi.waitFor(() => expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ left: 0, top: 0 })))
+})

@@ -24,7 +24,9 @@ export function createAppRouter(history = createWebHistory()): Router {
   const router = createRouter({
     history,
     routes,
-    scrollBehavior: () => ({ left: 0, top: 0 }),
+    // A fresh page stands at the top already (the router keeps the browser from restoring a scroll
+    // position); scrolling it there would only make the browser lay out the first screen early.
+    scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { left: 0, top: 0 }),
   })
   router.beforeEach((_to, from) => {
     if (from !== START_LOCATION) forgetFirstAnswers()

@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, watch, type Ref } from 'vue'
 
 /** Name of the performance mark set when the first screen's first answer is drawn. */
 export const FIRST_DATA_MARK = 'velorix:first-data'
@@ -13,9 +13,38 @@ export function markFirstData(): void {
     requestAnimationFrame(() => {
       if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
       performance.mark(FIRST_DATA_MARK)
-      for (const task of afterFirst.splice(0)) task()
+      // What waits for the first screen is handed on after this frame's paint, not before it.
+      setTimeout(() => {
+        for (const task of afterFirst.splice(0)) task()
+      })
     })
   })
+}
+
+/**
+ * Marks the first answer as drawn when the first page of a paged list has landed (`status` leaves
+ * `loading` for anything but `error`). Told of every change as it happens: a first page that the
+ * page brought along lands in the same moment as its request, and by the time a deferred watcher
+ * looked, the status would be back where it started.
+ */
+export function markFirstPage(status: Readonly<Ref<string>>): void {
+  const stop = watch(
+    status,
+    (now) => {
+      if (now === 'loading') return
+      if (now !== 'error') markFirstData()
+      stop()
+    },
+    { flush: 'sync' },
+  )
+}
+
+/**
+ * Runs `task` in the frame after the next one, that is after the next paint: for what a screen draws
+ * below or beside its first screen, so that the first paint does not wait for it.
+ */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(task))
 }
 
 const afterFirst: Array<() => void> = []

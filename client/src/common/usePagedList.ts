@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { answerAtHand } from '../api/http'
 import { latestGuard } from './useLatest'
 
 /**
@@ -52,7 +53,10 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
     status.value = 'loading'
     let answer: A
     try {
-      answer = await options.fetch(target)
+      const pending = options.fetch(target)
+      // An answer at hand lands at once, in the same render as the request.
+      const ready = answerAtHand(pending)
+      answer = ready ? ready.data : await pending
     } catch {
       if (!isCurrent()) return
       // A list kept through a reload belongs to what was asked before (other filters): once the new

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { answerAtHand } from '../api/http'
 import { latestGuard } from './useLatest'
 
 /**
@@ -42,7 +43,10 @@ export function useRequest<T, P extends unknown[] = []>(fetcher: (...args: P) =>
     const isCurrent = guard.begin()
     status.value = 'loading'
     try {
-      const answer = await fetcher(...args)
+      const pending = fetcher(...args)
+      // An answer at hand lands at once, in the same render as the request.
+      const ready = answerAtHand(pending)
+      const answer = ready ? ready.data : await pending
       if (!isCurrent()) return undefined
       data.value = answer
       status.value = 'done'

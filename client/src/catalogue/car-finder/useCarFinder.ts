@@ -1,7 +1,7 @@
-import { onMounted, watch } from 'vue'
+import { onMounted } from 'vue'
 import { getLineList } from '../../api/endpoints'
 import type { SeriesRecord } from '../../api/types'
-import { markFirstData } from '../../common/perf'
+import { markFirstPage } from '../../common/perf'
 import { usePagedList } from '../../common/usePagedList'
 import { useBrandGroups } from '../../kits/brands/useBrandGroups'
 import { filtersOf, initialFilters, PAGE_SIZE, type SelectedData } from './finderFilters'
@@ -22,11 +22,7 @@ export function useCarFinder() {
     read: (answer) => (Array.isArray(answer) ? { items: answer, end: answer.length < PAGE_SIZE } : { items: null, end: true }),
   })
 
-  const stopMark = watch(list.status, (status) => {
-    if (status === 'loading') return
-    if (status !== 'error') markFirstData()
-    stopMark()
-  })
+  markFirstPage(list.status)
 
   /** Reloads the list from page 0 with the chosen entries. */
   function refresh(selected: SelectedData): void {

@@ -50,6 +50,12 @@ export function useHome() {
     read: readFeedPage,
   })
 
+  // The feed's first page is as good as on its way while the quick entries it waits for are, and
+  // once they have landed with an answer, until it starts (in the moment after).
+  const feedAwaited = computed(
+    () => !feedStarted.value && (index.status.value === 'idle' || index.status.value === 'loading' || (index.status.value === 'done' && !!index.data.value)),
+  )
+
   async function afterIndex(answer: IndexData | null | undefined): Promise<void> {
     if (!answer) return
     markFirstData()
@@ -80,7 +86,7 @@ export function useHome() {
   return {
     adOne, adTwo, hotBrand, nev, priceList, levelList, suvList, swapperList,
     indexStatus: index.status,
-    navList, navType, feedStarted,
+    navList, navType, feedStarted, feedAwaited,
     streamList: feed.items,
     end: feed.end,
     feedStatus: feed.status,

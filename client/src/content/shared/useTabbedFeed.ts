@@ -1,6 +1,6 @@
-import { ref, watch } from 'vue'
+import { ref } from 'vue'
 import type { FeedItem, Id } from '../../api/types'
-import { markFirstData } from '../../common/perf'
+import { markFirstPage } from '../../common/perf'
 import { usePagedList, type PageResult } from '../../common/usePagedList'
 
 /**
@@ -19,11 +19,7 @@ export function useTabbedFeed<Tab extends { value: string }>(options: {
     read: options.read,
   })
 
-  const stopMark = watch(list.status, (status) => {
-    if (status === 'loading') return
-    if (status !== 'error') markFirstData()
-    stopMark()
-  })
+  markFirstPage(list.status)
 
   function turnNav(tab: Tab): void {
     navType.value = tab.value

@@ -1,9 +1,9 @@
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
 import { getDealerList } from '../../api/endpoints'
 import type { Brand, City, Dealer, DealerListData } from '../../api/types'
 import { isRecord } from '../../common/navigation'
-import { markFirstData } from '../../common/perf'
+import { markFirstPage } from '../../common/perf'
 import { usePagedList } from '../../common/usePagedList'
 import { useDealersBrand } from '../../kits/brands/useDealersBrand'
 import { useCityList } from '../../kits/cities/useCityList'
@@ -61,11 +61,7 @@ export function useDealers() {
     },
   })
 
-  const stopMark = watch(list.status, (status) => {
-    if (status === 'loading') return
-    if (status !== 'error') markFirstData()
-    stopMark()
-  })
+  markFirstPage(list.status)
 
   /** Starts the list afresh for the chosen brand and city. */
   function restart(): void {
