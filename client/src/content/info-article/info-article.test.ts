@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as endpoints from '../../api/endpoints'
@@ -37,6 +37,12 @@ async function openAt(id: number | string) {
 }
 const headline = (wrapper: VueWrapper) => wrapper.get('.article-head__title').text()
 const favourite = (wrapper: VueWrapper) => wrapper.get('.article-footer button[aria-pressed]')
+
+// The related articles and the missing article's notice come after the first screen; here they are at
+// hand from the start.
+beforeAll(async () => {
+  await Promise.all([import('../../kits/feed/RelatedRecommend.vue'), import('../../common/EmptyState.vue')])
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())
