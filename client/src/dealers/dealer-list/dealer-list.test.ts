@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as endpoints from '../../api/endpoints'
@@ -17,6 +17,12 @@ const dealers = (type: number, count: number, from = 1): Dealer[] =>
 const page = (list: Dealer[], flags = { has4s: true, hasZongHe: true }): DealerListData => ({ dealerList: list, ...flags })
 
 const brands = [{ brandId: 33, brandName: '奥迪' }, { brandId: 45, brandName: '阿斯顿马丁' }]
+
+// The brand chooser, the city list and the empty state come after the first screen; here they are at
+// hand from the start.
+beforeAll(async () => {
+  await Promise.all([import('../../kits/brands/DealersBrand.vue'), import('../../kits/cities/LetterItem.vue'), import('../../common/EmptyState.vue')])
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())
