@@ -38,12 +38,13 @@ const seriesQuery = recordQuery('seriesData', { lineId: 1, lineName: '安驰X5',
  * places of that screen's first requests.
  */
 const NAMED_BY_ADDRESS: Record<string, { query: string; ids: Record<string, string> }> = {
-  '/car-series': { query: seriesQuery, ids: { 'seriesData.lineId': '1' } },
-  '/new-energy': { query: seriesQuery, ids: { 'seriesData.lineId': '1' } },
-  '/information/article': { query: 'documentId=1', ids: { documentId: '1' } },
-  '/video/play': { query: recordQuery('videoData', { vid: 1, documentId: 501, title: '南岳悍将静态体验', isVideo: 1 }), ids: { 'videoData.vid': '1' } },
-  '/floor/price': { query: recordQuery('carData', { lineId: 2, lineName: '安驰X5', pic: '/media/series/2.png' }), ids: { 'carData.lineId': '2' } },
-  '/car-contrast': { query: 'lineId=2', ids: { lineId: '2' } },
+  '/car-series': { query: seriesQuery, ids: { 'id:seriesData.lineId': '1' } },
+  '/new-energy': { query: seriesQuery, ids: { 'id:seriesData.lineId': '1' } },
+  '/information/article': { query: 'documentId=1', ids: { 'id:documentId': '1' } },
+  '/video/play': { query: recordQuery('videoData', { vid: 1, documentId: 501, title: '南岳悍将静态体验', isVideo: 1 }), ids: { 'id:videoData.vid': '1' } },
+  '/floor/price': { query: recordQuery('carData', { lineId: 2, lineName: '安驰X5', pic: '/media/series/2.png' }), ids: { 'id:carData.lineId': '2' } },
+  '/car-contrast': { query: 'lineId=2', ids: { 'id:lineId': '2' } },
+  '/contrast/contrast-start': { query: 'productList=1,2&type=1&origin=contrastCar', ids: { 'ids:productList': '1%2C2' } },
 }
 
 /** The page address to open for `route`, and its first requests with their places filled. */
@@ -53,7 +54,7 @@ function openedAs(route: string, requests: FirstRequests[string]): { address: st
     expect(requests.map(({ address }) => address).join(' '), `${route} takes ids from its address: name one in NAMED_BY_ADDRESS`).not.toContain('{')
     return { address: route, requests }
   }
-  const filled = requests.map((request) => ({ ...request, address: request.address.replace(/\{([\w.]+)\}/g, (_place, id: string) => named.ids[id]) }))
+  const filled = requests.map((request) => ({ ...request, address: request.address.replace(/\{([\w.:]+)\}/g, (_place, id: string) => named.ids[id]) }))
   return { address: `${route}?${named.query}`, requests: filled }
 }
 

@@ -31,8 +31,9 @@ export const FIRST_REQUESTS_FILE = '.vite/first-requests.json'
 export interface FirstRequest {
   /**
    * Path and query, as the request operations write them, without the API's origin. An id that the
-   * screen takes from its address stands as its place: `{query}` for a query value, `{query.field}` for
-   * a field of the JSON record there (encoded query text holds no braces).
+   * screen takes from its address stands as its place: `{id:query}` for a query value, `{id:query.field}`
+   * for a field of the JSON record there, `{ids:query}` for a comma-separated list in a query value
+   * (encoded query text holds no braces).
    */
   address: string
   /** Where the answer names the screen's largest pictures: keys and list positions (`focus.0.pic`). */

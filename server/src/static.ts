@@ -201,19 +201,27 @@ export function addressPicturesOf(records: readonly AddressRecordPictures[] = []
 
 /** An id of the catalogue: digits only, and no longer than any id it gives. */
 const CATALOGUE_ID = /^\d{1,15}$/
+/** Ids of the catalogue, comma-separated, as a comparison's address lists its models: a few at most. */
+const CATALOGUE_IDS = /^\d{1,9}(?:,\d{1,9}){0,11}$/
 
 /**
- * A place in a first request's address for an id of the page's address: `{query}` (a query value) or
- * `{query.field}` (a field of the JSON record there).
+ * A place in a first request's address for ids of the page's address: `{id:query}` (one id in a query
+ * value), `{id:query.field}` (one in a field of the JSON record there) or `{ids:query}` (a list).
  */
-const ADDRESS_PLACE = /\{([A-Za-z]\w*)(?:\.([A-Za-z]\w*))?\}/g
+const ADDRESS_PLACE = /\{(ids?):([A-Za-z]\w*)(?:\.([A-Za-z]\w*))?\}/g
 
 /**
- * The id at a place, as the app's request would carry it: text of digits as it is, a whole number as
- * its digits. Anything else (a list, a fraction, a sign, a space, markup) is none.
+ * The ids at a place, encoded as the app's request would carry them: text of digits as it is, a whole
+ * number as its digits, a list of distinct ids as its text. Anything else (a fraction, a sign, a space,
+ * a list with repeats, markup) is none.
  */
-function addressId(query: unknown, key: string, field: string | undefined): string | undefined {
+function addressIds(query: unknown, kind: string, key: string, field: string | undefined): string | undefined {
   const value = field === undefined ? ownValue(query, key) : ownValue(addressRecord(query, key), field)
+  if (kind === 'ids') {
+    if (typeof value !== 'string' || !CATALOGUE_IDS.test(value)) return undefined
+    const ids = value.split(',')
+    return new Set(ids).size === ids.length ? encodeURIComponent(value) : undefined
+  }
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value
   return typeof text === 'string' && CATALOGUE_ID.test(text) ? text : undefined
 }
@@ -224,8 +232,9 @@ const takesAddressIds = (request: FirstRequest) => request.address.includes('{')
 /**
  * A route's first requests for a page of the address whose query is `query`: the fixed ones as they
  * are, those with places for the address's ids filled (`filled`), and those whose ids the address
- * lacks or gives ill-formed left out (the screen then asks, or asks nothing). Only digits are filled
- * in, so no address can change what a request asks for beyond the id, nor the page around it.
+ * lacks or gives ill-formed left out (the screen then asks, or asks nothing). Only digits (and commas
+ * between them) are filled in, so no address can change what a request asks for beyond its ids, nor
+ * the page around it.
  */
 export function requestsForAddress(requests: readonly FirstRequest[] = [], query: unknown): { requests: FirstRequest[]; filled: boolean } {
   let filled = false
@@ -236,8 +245,8 @@ export function requestsForAddress(requests: readonly FirstRequest[] = [], query
       continue
     }
     let complete = true
-    const address = request.address.replace(ADDRESS_PLACE, (_place, key: string, field: string | undefined) => {
-      const id = addressId(query, key, field)
+    const address = request.address.replace(ADDRESS_PLACE, (_place, kind: string, key: string, field: string | undefined) => {
+      const id = addressIds(query, kind, key, field)
       if (id === undefined) complete = false
       return id ?? ''
     })

@@ -455,8 +455,8 @@ describe('serving first answers', () => {
 })
 
 describe('first requests that take ids from the address', () => {
-  const series = '/m/product/lineInfo?lineId={seriesData.lineId}'
-  const article = '/m/document/documentContent?documentId={documentId}'
+  const series = '/m/product/lineInfo?lineId={id:seriesData.lineId}'
+  const article = '/m/document/documentContent?documentId={id:documentId}'
   const advert = { address: '/m/tools/getAd?location=2' }
   const record = (value: unknown) => JSON.stringify({ lineId: value, lineName: '安驰X5' })
   const addressOf = (requests: readonly { address: string }[]) => requests.map(({ address }) => address)
@@ -465,7 +465,9 @@ describe('first requests that take ids from the address', () => {
     ['a query value', article, { documentId: '501' }, '/m/document/documentContent?documentId=501'],
     ['a record field given as digits', series, { seriesData: record('12') }, '/m/product/lineInfo?lineId=12'],
     ['a record field given as a number', series, { seriesData: record(12) }, '/m/product/lineInfo?lineId=12'],
-    ['the same id in two places', '/m/x?a={documentId}&b={documentId}&page=0', { documentId: '7' }, '/m/x?a=7&b=7&page=0'],
+    ['the same id in two places', '/m/x?a={id:documentId}&b={id:documentId}&page=0', { documentId: '7' }, '/m/x?a=7&b=7&page=0'],
+    ['a list of ids, encoded', '/m/product/paramsConfig?productList={ids:productList}', { productList: '1,22,333' }, '/m/product/paramsConfig?productList=1%2C22%2C333'],
+    ['a list of one id', '/m/product/paramsConfig?productList={ids:productList}', { productList: '4' }, '/m/product/paramsConfig?productList=4'],
   ])('fills %s', (_name, address, query, filled) => {
     expect(requestsForAddress([{ address }, advert], query)).toEqual({ requests: [{ address: filled }, advert], filled: true })
   })
@@ -493,15 +495,30 @@ describe('first requests that take ids from the address', () => {
     expect(requestsForAddress([{ address: series }, { address: article }, advert], query)).toEqual({ requests: [advert], filled: false })
   })
 
+  const models = '/m/product/paramsConfig?productList={ids:productList}'
+  it.each([
+    ['a repeated id', '1,1'],
+    ['an empty entry', '1,,2'],
+    ['a trailing comma', '1,2,'],
+    ['a space', '1, 2'],
+    ['letters', '1,b'],
+    ['an id longer than any', `1,${'2'.repeat(10)}`],
+    ['more ids than a comparison holds', Array.from({ length: 13 }, (_, index) => index + 1).join(',')],
+    ['a second parameter', '1,2&lineId=3'],
+  ])('fills no list of ids from %s', (_name, productList) => {
+    expect(requestsForAddress([{ address: models }], { productList }).requests).toEqual([])
+  })
+
   it('leaves a place it cannot read unfilled rather than asking for it', () => {
-    expect(addressOf(requestsForAddress([{ address: '/m/x?a={1bad}' }, { address: '/m/x?a={a.b.c}' }], { a: '1', '1bad': '1' }).requests)).toEqual([])
+    const places = ['/m/x?a={a}', '/m/x?a={id:1bad}', '/m/x?a={id:a.b.c}', '/m/x?a={list:a}']
+    expect(addressOf(requestsForAddress(places.map((address) => ({ address })), { a: '1', '1bad': '1' }).requests)).toEqual([])
   })
 })
 
 describe('serving first answers of an address', () => {
   const firstRequests: FirstRequests = {
     '/car-series': [
-      { address: '/m/product/lineInfo?lineId={seriesData.lineId}' },
+      { address: '/m/product/lineInfo?lineId={id:seriesData.lineId}' },
       { address: '/m/tools/getAd?location=2' },
     ],
   }

@@ -8,8 +8,9 @@
  * Only requests the screen makes at once on opening belong here, and only answers that are the same
  * for every visitor who opens the same address: after a load the city is always the default one and no
  * record has been handed over, so these requests are fixed, but for the ids a screen takes from its
- * address (`fromAddress`). Nothing here runs in the app; the build reads this module. A browser test
- * checks that each first screen draws from the page and makes none of these requests.
+ * address (`idFromAddress`, `idsFromAddress`). Nothing here runs in the app; the build reads this
+ * module. A browser test checks that each first screen draws from the page and makes none of these
+ * requests.
  */
 import { API_PATHS } from '../api/paths'
 import { encodeQuery, type QueryRecord } from '../api/query'
@@ -22,23 +23,29 @@ import { RANK_LEVELS } from '../content/ranking/rankLevels'
 import { VIDEO_TABS } from '../content/video-aggregation/videoTabs'
 
 /**
- * An id the screen takes from its address: the query value `query`, or the field `field` of the JSON
- * record there. The server fills it only with digits (see `server/src/static.ts`).
+ * Ids the screen takes from its address: in the query value `from` (`documentId`), or in a field of
+ * the JSON record there (`seriesData.lineId`). An `id` is one id; `ids` a comma-separated list of them,
+ * as a comparison's address lists its models. The server fills in only well-formed ids (see
+ * `server/src/static.ts`).
  */
-interface AddressId {
-  readonly fromAddress: string
+interface AddressIds {
+  readonly kind: 'id' | 'ids'
+  readonly from: string
 }
 
-/** The id in the query value `query` of the page's address, or in the field `field` of the record there. */
-const fromAddress = (query: string, field?: string): AddressId => ({ fromAddress: field === undefined ? query : `${query}.${field}` })
+const fromAddress = (kind: AddressIds['kind'], query: string, field?: string): AddressIds => ({ kind, from: field === undefined ? query : `${query}.${field}` })
+/** One id in the query value `query` of the page's address, or in the field `field` of the record there. */
+const idFromAddress = (query: string, field?: string) => fromAddress('id', query, field)
+/** Comma-separated ids in the query value `query` of the page's address. */
+const idsFromAddress = (query: string) => fromAddress('ids', query)
 
-const isAddressId = (value: unknown): value is AddressId =>
-  value !== null && typeof value === 'object' && typeof (value as Partial<AddressId>).fromAddress === 'string'
+const isAddressIds = (value: unknown): value is AddressIds =>
+  value !== null && typeof value === 'object' && typeof (value as Partial<AddressIds>).from === 'string'
 
 interface FirstRequest {
   path: string
   /** In the order the screen's request operation passes them, which is the order of the query text. */
-  params?: Record<string, QueryRecord[string] | AddressId>
+  params?: Record<string, QueryRecord[string] | AddressIds>
   /**
    * Where the answer names the pictures the screen shows largest on its first screen: keys and list
    * positions, dot-separated (`focus.0.pic`).
@@ -48,7 +55,7 @@ interface FirstRequest {
 
 /** The series page (its series information, then its advert), opened as a series page or a new-energy one. */
 const SERIES_PAGE: FirstRequest[] = [
-  { path: API_PATHS.getLineInfo, params: { lineId: fromAddress('seriesData', 'lineId') } },
+  { path: API_PATHS.getLineInfo, params: { lineId: idFromAddress('seriesData', 'lineId') } },
   { path: API_PATHS.getAd, params: { location: 2 } },
 ]
 
@@ -82,28 +89,30 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // The calendar's first month is today's: its first request is not the same for every visitor.
 
   // Screens named by their address (`useCarSeries`, `useInfoArticle`, `useVideoPlay`, `useFloorPrice`,
-  // `useCarContrast`). The short inquiry form shows the car of its address as it is and asks nothing.
+  // `useCarContrast`, `useContrastStart`). The short inquiry form shows the car of its address as it is and asks nothing.
   '/car-series': SERIES_PAGE,
   '/new-energy': SERIES_PAGE,
   '/information/article': [
-    { path: API_PATHS.getDocumentContent, params: { documentId: fromAddress('documentId') } },
-    { path: API_PATHS.getDocumentRecommendList, params: { documentId: fromAddress('documentId'), page: 0 } },
+    { path: API_PATHS.getDocumentContent, params: { documentId: idFromAddress('documentId') } },
+    { path: API_PATHS.getDocumentRecommendList, params: { documentId: idFromAddress('documentId'), page: 0 } },
     { path: API_PATHS.getAd, params: { location: 3 } },
   ],
   '/video/play': [
-    { path: API_PATHS.getVideoContent, params: { vid: fromAddress('videoData', 'vid') } },
-    { path: API_PATHS.getVideoRecommendList, params: { vid: fromAddress('videoData', 'vid') } },
+    { path: API_PATHS.getVideoContent, params: { vid: idFromAddress('videoData', 'vid') } },
+    { path: API_PATHS.getVideoRecommendList, params: { vid: idFromAddress('videoData', 'vid') } },
   ],
   '/floor/price': [
-    { path: API_PATHS.getAskPrice, params: { lineId: fromAddress('carData', 'lineId') } },
-    { path: API_PATHS.getDealerList, params: { lineId: fromAddress('carData', 'lineId'), cityId: DEFAULT_CITY.cityId, page: 0, type: '' } },
+    { path: API_PATHS.getAskPrice, params: { lineId: idFromAddress('carData', 'lineId') } },
+    { path: API_PATHS.getDealerList, params: { lineId: idFromAddress('carData', 'lineId'), cityId: DEFAULT_CITY.cityId, page: 0, type: '' } },
   ],
-  '/car-contrast': [{ path: API_PATHS.getParamsConfig, params: { lineId: fromAddress('lineId') } }],
+  '/car-contrast': [{ path: API_PATHS.getParamsConfig, params: { lineId: idFromAddress('lineId') } }],
+  // The models of the address; without them, the basket's, which is the visitor's own.
+  '/contrast/contrast-start': [{ path: API_PATHS.getParamsConfig, params: { productList: idsFromAddress('productList') } }],
 }
 
 /**
  * A first request as the build writes it down: the address (path and query) the request operations
- * write, with `{query}` or `{query.field}` in place of an id from the page's address. Encoded query
+ * write, with `{id:query}`, `{id:query.field}` or `{ids:query}` in place of ids from the page's address. Encoded query
  * text never holds a brace, so the places cannot be taken for a value.
  */
 interface WrittenRequest {
@@ -114,7 +123,7 @@ interface WrittenRequest {
 /** The query text of `params`, ids from the address written as their places. */
 function writtenQuery(params: NonNullable<FirstRequest['params']>): string {
   return Object.entries(params)
-    .map(([key, value]) => (isAddressId(value) ? `${encodeURIComponent(key)}={${value.fromAddress}}` : encodeQuery({ [key]: value })))
+    .map(([key, value]) => (isAddressIds(value) ? `${encodeURIComponent(key)}={${value.kind}:${value.from}}` : encodeQuery({ [key]: value })))
     .filter((pair) => pair !== '')
     .join('&')
 }
