@@ -216,12 +216,16 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 
-  it('asks for the first answers of a signed-in visitor', async () => {
+  it.each([
+    ['the brand selection', '/car/select', '/m/product/brandList', '?showHot=1'],
+    // The page's answer says whether nobody in particular has the article among his favourites.
+    ['an article', '/information/article?documentId=1', '/m/document/documentContent', '?documentId=1'],
+  ])('asks for the first answers of a signed-in visitor (%s)', async (_name, address, path, search) => {
     const page = await openPhone({ token: 'a-visitor', firstAnswers: true })
-    const brands = recordRequests(page, '/m/product/brandList')
-    await page.goto('/car/select')
-    await page.locator('.select-brand__entry').first().waitFor()
-    expect(brands.map((request) => new URL(request.url()).search)).toEqual(['?showHot=1'])
+    const asked = recordRequests(page, path)
+    await page.goto(address)
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
+    expect(asked.map((request) => new URL(request.url()).search)).toEqual([search])
     await page.close()
   })
 })

@@ -36,7 +36,10 @@ export interface FirstRequest {
    * (encoded query text holds no braces).
    */
   address: string
-  /** Where the answer names the screen's largest pictures: keys and list positions (`focus.0.pic`). */
+  /**
+   * Where the answer names the screen's largest pictures: keys and list positions (`focus.0.pic`),
+   * or HTML text whose first picture it is (`content.<img>`, see `HTML_PICTURE`).
+   */
   pictures?: string[]
 }
 
@@ -52,10 +55,20 @@ export function isPlainPath(value: unknown): value is string {
   return typeof value === 'string' && /^\/(?![/\\])[\w\-.~!$&'()*+,;=:@%/?]*$/.test(value)
 }
 
+/** The last step of a picture's path that reads the first picture of the HTML text there (`content.<img>`). */
+export const HTML_PICTURE = '<img>'
+
+/** The address of the first picture of an HTML text (its first `<img>` with a `src`), as written there. */
+function firstPictureOf(html: unknown): string | undefined {
+  if (typeof html !== 'string') return undefined
+  return /<img\b[^>]*?\ssrc\s*=\s*(["'])([^"'<>]*)\1/i.exec(html)?.[2]
+}
+
 /** The text at `route` (keys and list positions, dot-separated) in `data`; own keys only. */
 function valueAt(data: unknown, route: string): unknown {
   let value: unknown = data
   for (const key of route.split('.')) {
+    if (key === HTML_PICTURE) return firstPictureOf(value)
     value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
   }
   return value

@@ -151,6 +151,11 @@ describe('first answers in the page', () => {
     ['an inherited key', {}, ['constructor.name'], []],
     // Browsers drop the tab: `//elsewhere.example/a.png`.
     ['a path with a tab in it', { pic: '/\t/elsewhere.example/a.png' }, ['pic'], []],
+    ['the first picture of HTML text', { content: '<p>文</p><p><img alt="x" src="/media/a.png"></p><img src="/media/b.png">' }, ['content.<img>'], ['/media/a.png']],
+    ['HTML text whose picture is on another site', { content: '<img src="//elsewhere.example/a.png">' }, ['content.<img>'], []],
+    ['HTML text whose picture would end the attribute', { content: `<img src='/media/a.png"><script>'>` }, ['content.<img>'], []],
+    ['HTML text without a picture', { content: '<p>文</p><img alt="src=/media/a.png">' }, ['content.<img>'], []],
+    ['HTML text that is no text', { content: ['<img src="/media/a.png">'] }, ['content.<img>'], []],
   ])('finds the pictures named by %s', (_case, data, paths, expected) => {
     expect(picturesIn(data, paths)).toEqual(expected)
   })

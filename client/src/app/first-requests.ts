@@ -48,7 +48,7 @@ interface FirstRequest {
   params?: Record<string, QueryRecord[string] | AddressIds>
   /**
    * Where the answer names the pictures the screen shows largest on its first screen: keys and list
-   * positions, dot-separated (`focus.0.pic`).
+   * positions, dot-separated (`focus.0.pic`), or HTML text whose first picture it is (`content.<img>`).
    */
   pictures?: string[]
 }
@@ -93,7 +93,9 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   '/car-series': SERIES_PAGE,
   '/new-energy': SERIES_PAGE,
   '/information/article': [
-    { path: API_PATHS.getDocumentContent, params: { documentId: idFromAddress('documentId') } },
+    // The body's first picture: the related entries' pictures, asked for with it, would otherwise
+    // share the line with it.
+    { path: API_PATHS.getDocumentContent, params: { documentId: idFromAddress('documentId') }, pictures: ['content.<img>'] },
     { path: API_PATHS.getDocumentRecommendList, params: { documentId: idFromAddress('documentId'), page: 0 } },
     { path: API_PATHS.getAd, params: { location: 3 } },
   ],
