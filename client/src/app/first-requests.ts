@@ -89,7 +89,8 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // The calendar's first month is today's: its first request is not the same for every visitor.
 
   // Screens named by their address (`useCarSeries`, `useInfoArticle`, `useVideoPlay`, `useFloorPrice`,
-  // `useCarContrast`, `useContrastStart`). The short inquiry form shows the car of its address as it is and asks nothing.
+  // `useCarContrast`, `useContrastStart`). The short inquiry form shows the car of its address as it
+  // is and asks nothing.
   '/car-series': SERIES_PAGE,
   '/new-energy': SERIES_PAGE,
   '/information/article': [
@@ -114,8 +115,8 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
 
 /**
  * A first request as the build writes it down: the address (path and query) the request operations
- * write, with `{id:query}`, `{id:query.field}` or `{ids:query}` in place of ids from the page's address. Encoded query
- * text never holds a brace, so the places cannot be taken for a value.
+ * write, with `{id:query}`, `{id:query.field}` or `{ids:query}` in place of ids from the page's
+ * address. Encoded query text never holds a brace, so the places cannot be taken for a value.
  */
 interface WrittenRequest {
   address: string
