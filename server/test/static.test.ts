@@ -93,6 +93,15 @@ function firstAnswersIn(html: string): unknown {
   return block ? JSON.parse(block[1]) : undefined
 }
 
+/** A client folder of a build in small: the page and the build's reports named in `reports`. */
+function builtClient(name: string, reports: Record<string, unknown>): string {
+  const dir = mkdtempSync(path.join(tmpdir(), `velorix-${name}-`))
+  mkdirSync(path.join(dir, '.vite'))
+  writeFileSync(path.join(dir, 'index.html'), page)
+  for (const [file, report] of Object.entries(reports)) writeFileSync(path.join(dir, file), JSON.stringify(report))
+  return dir
+}
+
 describe('first answers in the page', () => {
   const lineList = '/m/product/lineList?page=0'
   const brands = '/m/product/brandList?showHot=1'
@@ -401,11 +410,10 @@ describe('serving first answers', () => {
   }
 
   beforeAll(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'velorix-first-answers-'))
-    mkdirSync(path.join(dir, '.vite'))
-    writeFileSync(path.join(dir, 'index.html'), page)
-    writeFileSync(path.join(dir, FIRST_REQUESTS_FILE), JSON.stringify(firstRequests))
-    writeFileSync(path.join(dir, GIVING_WAY_FILE), JSON.stringify({ '/car/final': '/car/detail', '/car/nowhere': '/car/unknown' }))
+    dir = builtClient('first-answers', {
+      [FIRST_REQUESTS_FILE]: firstRequests,
+      [GIVING_WAY_FILE]: { '/car/final': '/car/detail', '/car/nowhere': '/car/unknown' },
+    })
   })
   beforeEach(() => {
     asked.length = 0
@@ -532,10 +540,7 @@ describe('serving first answers of an address', () => {
   const asked: string[] = []
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'velorix-address-answers-'))
-    mkdirSync(path.join(dir, '.vite'))
-    writeFileSync(path.join(dir, 'index.html'), page)
-    writeFileSync(path.join(dir, FIRST_REQUESTS_FILE), JSON.stringify(firstRequests))
+    dir = builtClient('address-answers', { [FIRST_REQUESTS_FILE]: firstRequests })
     app = Fastify()
     app.get('/m/product/lineInfo', async (request) => {
       asked.push(request.url)
@@ -611,10 +616,7 @@ describe('serving pages that name their picture in the address', () => {
   let app: FastifyInstance
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'velorix-address-pictures-'))
-    mkdirSync(path.join(dir, '.vite'))
-    writeFileSync(path.join(dir, 'index.html'), page)
-    writeFileSync(path.join(dir, ADDRESS_PICTURES_FILE), JSON.stringify(addressPictures))
+    dir = builtClient('address-pictures', { [ADDRESS_PICTURES_FILE]: addressPictures })
     app = Fastify()
     await registerClient(app, { ...readServerConfig({}), clientDir: dir })
   })
