@@ -101,7 +101,8 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
     { path: API_PATHS.getAd, params: { location: 3 } },
   ],
   '/video/play': [
-    { path: API_PATHS.getVideoContent, params: { vid: idFromAddress('videoData', 'vid') } },
+    // The player's still (one address or the first of a list), ahead of the related entries' stills.
+    { path: API_PATHS.getVideoContent, params: { vid: idFromAddress('videoData', 'vid') }, pictures: ['pic', 'pic.0'] },
     { path: API_PATHS.getVideoRecommendList, params: { vid: idFromAddress('videoData', 'vid') } },
   ],
   '/floor/price': [
