@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, shallowRef } from 'vue'
-import { useGroups, useRenderSlices, useSteadyList } from './rendering'
+import { useGroups, useSteadyList } from './rendering'
+import { useRenderSlices } from './slices'
 
 /** Animation frames, run by hand. */
 let frames: Array<FrameRequestCallback | undefined> = []
