@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { saveLoginToken } from '../../api/token'
 import type { CityGroup, UserInfo } from '../../api/types'
@@ -29,6 +29,11 @@ async function mountEdit() {
   const mounted = await mountScreen(EditPage, '/edit')
   return mounted.wrapper
 }
+
+// The editors and pickers come after the first screen; here they are at hand from the start.
+beforeAll(async () => {
+  await Promise.all([import('./EditName.vue'), import('./EditSex.vue'), import('./EditCity.vue')])
+})
 
 beforeEach(() => {
   vi.resetAllMocks()
@@ -90,6 +95,7 @@ describe('profile editor', () => {
   ])('refuses a %s nickname with the rule, saves nothing and stays on the nickname screen', async (_name, name) => {
     const wrapper = await mountEdit()
     await button(wrapper, '昵称').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.edit-name').exists()).toBe(true))
     expect(nameInput(wrapper).element.value).toBe('老车友')
     await nameInput(wrapper).setValue(name)
     await nameInput(wrapper).trigger('blur')
@@ -105,6 +111,7 @@ describe('profile editor', () => {
   it('saves a nickname within the rule once when the input commits it, and 保存 closes the screen', async () => {
     const wrapper = await mountEdit()
     await button(wrapper, '昵称').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.edit-name').exists()).toBe(true))
     await nameInput(wrapper).setValue('新车友_2024')
     await nameInput(wrapper).trigger('blur')
     await button(wrapper, '保存').trigger('click')
