@@ -30,6 +30,34 @@ function firstAnswersOf(html: string): Record<string, unknown> {
   return block ? (JSON.parse(block[1]) as Record<string, unknown>) : {}
 }
 
+const recordQuery = (key: string, record: object) => `${key}=${encodeURIComponent(JSON.stringify(record))}`
+const seriesQuery = recordQuery('seriesData', { lineId: 1, lineName: '安驰X5', pic: '/media/series/1.png' })
+
+/**
+ * The query of an address for each screen named by its address, and the ids it names: what fills the
+ * places of that screen's first requests.
+ */
+const NAMED_BY_ADDRESS: Record<string, { query: string; ids: Record<string, string> }> = {
+  '/car-series': { query: seriesQuery, ids: { 'id:seriesData.lineId': '1' } },
+  '/new-energy': { query: seriesQuery, ids: { 'id:seriesData.lineId': '1' } },
+  '/information/article': { query: 'documentId=1', ids: { 'id:documentId': '1' } },
+  '/video/play': { query: recordQuery('videoData', { vid: 1, documentId: 501, title: '南岳悍将静态体验', isVideo: 1 }), ids: { 'id:videoData.vid': '1' } },
+  '/floor/price': { query: recordQuery('carData', { lineId: 2, lineName: '安驰X5', pic: '/media/series/2.png' }), ids: { 'id:carData.lineId': '2' } },
+  '/car-contrast': { query: 'lineId=2', ids: { 'id:lineId': '2' } },
+  '/contrast/contrast-start': { query: 'productList=1,2&type=1&origin=contrastCar', ids: { 'ids:productList': '1%2C2' } },
+}
+
+/** The page address to open for `route`, and its first requests with their places filled. */
+function openedAs(route: string, requests: FirstRequests[string]): { address: string; requests: FirstRequests[string] } {
+  const named = NAMED_BY_ADDRESS[route]
+  if (!named) {
+    expect(requests.map(({ address }) => address).join(' '), `${route} takes ids from its address: name one in NAMED_BY_ADDRESS`).not.toContain('{')
+    return { address: route, requests }
+  }
+  const filled = requests.map((request) => ({ ...request, address: request.address.replace(/\{([\w.:]+)\}/g, (_place, id: string) => named.ids[id]) }))
+  return { address: `${route}?${named.query}`, requests: filled }
+}
+
 /** Every request path the page makes from now on. */
 function requestedPaths(page: Page): string[] {
   const seen: string[] = []
@@ -112,8 +140,9 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 
-  it.each(Object.entries(firstRequests()))('%s carries its first answers, and its screen draws them without asking', async (route, requests) => {
-    expect(requests.length).toBeGreaterThan(0)
+  it.each(Object.entries(firstRequests()))('%s carries its first answers, and its screen draws them without asking', async (route, written) => {
+    expect(written.length).toBeGreaterThan(0)
+    const { address, requests } = openedAs(route, written)
     const page = await openPhone({ firstAnswers: true })
     const asked: string[] = []
     const pictures: string[] = []
@@ -122,7 +151,7 @@ describeInBrowser('delivery of the built client', () => {
       if (url.pathname.startsWith('/m/')) asked.push(`${url.pathname}${url.search || '?'}`)
       if (url.pathname.startsWith('/media/')) pictures.push(url.pathname)
     })
-    const html = (await (await page.goto(route))?.text()) ?? ''
+    const html = (await (await page.goto(address))?.text()) ?? ''
     const answers = firstAnswersOf(html)
     expect(Object.keys(answers).sort()).toEqual(requests.map(({ address }) => address).sort())
     expect(html).not.toContain('as="fetch"')
@@ -131,7 +160,8 @@ describeInBrowser('delivery of the built client', () => {
 
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
     await settled(page)
-    for (const { address } of requests) expect(asked, address).not.toContain(address)
+    // Not even in another form: a request the page's answer does not match exactly is asked anew.
+    for (const { address } of requests) expect(asked.filter((entry) => entry.split('?')[0] === address.split('?')[0]), address).toEqual([])
     // A preload that the picture does not find is fetched a second time.
     for (const picture of preloaded) expect(pictures.filter((pathname) => pathname === picture), picture).toHaveLength(1)
     await page.close()
@@ -186,12 +216,16 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 
-  it('asks for the first answers of a signed-in visitor', async () => {
+  it.each([
+    ['the brand selection', '/car/select', '/m/product/brandList', '?showHot=1'],
+    // The page's answer says whether nobody in particular has the article among his favourites.
+    ['an article', '/information/article?documentId=1', '/m/document/documentContent', '?documentId=1'],
+  ])('asks for the first answers of a signed-in visitor (%s)', async (_name, address, path, search) => {
     const page = await openPhone({ token: 'a-visitor', firstAnswers: true })
-    const brands = recordRequests(page, '/m/product/brandList')
-    await page.goto('/car/select')
-    await page.locator('.select-brand__entry').first().waitFor()
-    expect(brands.map((request) => new URL(request.url()).search)).toEqual(['?showHot=1'])
+    const asked = recordRequests(page, path)
+    await page.goto(address)
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
+    expect(asked.map((request) => new URL(request.url()).search)).toEqual([search])
     await page.close()
   })
 })

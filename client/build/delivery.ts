@@ -29,9 +29,17 @@ export const FIRST_REQUESTS_FILE = '.vite/first-requests.json'
 
 /** One request a screen makes first on a page load. */
 export interface FirstRequest {
-  /** Path and query, as the request operations write them, without the API's origin. */
+  /**
+   * Path and query, as the request operations write them, without the API's origin. An id that the
+   * screen takes from its address stands as its place: `{id:query}` for a query value, `{id:query.field}`
+   * for a field of the JSON record there, `{ids:query}` for a comma-separated list in a query value
+   * (encoded query text holds no braces).
+   */
   address: string
-  /** Where the answer names the screen's largest pictures: keys and list positions (`focus.0.pic`). */
+  /**
+   * Where the answer names the screen's largest pictures: keys and list positions (`focus.0.pic`),
+   * or HTML text whose first picture it is (`content.<img>`, see `HTML_PICTURE`).
+   */
   pictures?: string[]
 }
 
@@ -47,10 +55,20 @@ export function isPlainPath(value: unknown): value is string {
   return typeof value === 'string' && /^\/(?![/\\])[\w\-.~!$&'()*+,;=:@%/?]*$/.test(value)
 }
 
+/** The last step of a picture's path that reads the first picture of the HTML text there (`content.<img>`). */
+export const HTML_PICTURE = '<img>'
+
+/** The address of the first picture of an HTML text (its first `<img>` with a `src`), as written there. */
+function firstPictureOf(html: unknown): string | undefined {
+  if (typeof html !== 'string') return undefined
+  return /<img\b[^>]*?\ssrc\s*=\s*(["'])([^"'<>]*)\1/i.exec(html)?.[2]
+}
+
 /** The text at `route` (keys and list positions, dot-separated) in `data`; own keys only. */
 function valueAt(data: unknown, route: string): unknown {
   let value: unknown = data
   for (const key of route.split('.')) {
+    if (key === HTML_PICTURE) return firstPictureOf(value)
     value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
   }
   return value

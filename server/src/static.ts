@@ -35,6 +35,8 @@ const FILE_LIKE = /\/[^/]*\.[A-Za-z0-9]+$/
  * 9 ms a request, for some 250 bytes less of a page of 10 KB.
  */
 const ONE_OFF_BROTLI_QUALITY = 5
+/** Gzip's level for such a page: the best level costs several times the time for a few bytes. */
+const ONE_OFF_GZIP_LEVEL = 6
 
 /** Hashed assets never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -158,6 +160,28 @@ export function pageWithPreloads(
 /** A file under the picture folder: segments of letters, digits, `_` and `-`, dots only inside a name. */
 const MEDIA_FILE = /^(?:[\w-]+\/)*[\w-]+(?:\.[\w-]+)*$/
 
+/** The longest record text the app reads from an address; a longer one is no record to it. */
+const MAX_RECORD_TEXT = 64 * 1024
+
+/** The own value `key` of `value`, when it is an object. */
+const ownValue = (value: unknown, key: string): unknown =>
+  value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
+
+/**
+ * The record in the query value `key` of a page's address, read as the app reads it: JSON text of a
+ * record. Missing, too long, no JSON text or no record: none.
+ */
+function addressRecord(query: unknown, key: string): object | undefined {
+  const text = ownValue(query, key)
+  if (typeof text !== 'string' || text.length > MAX_RECORD_TEXT) return undefined
+  try {
+    const record: unknown = JSON.parse(text)
+    return record !== null && typeof record === 'object' && !Array.isArray(record) ? record : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * The pictures that the records of a page's address name (`records`, read from `query`): only paths
  * of the server's own pictures, never another site, a path that climbs out of them or text that could
@@ -166,20 +190,71 @@ const MEDIA_FILE = /^(?:[\w-]+\/)*[\w-]+(?:\.[\w-]+)*$/
 export function addressPicturesOf(records: readonly AddressRecordPictures[] = [], query: unknown): string[] {
   const found = new Set<string>()
   for (const { query: key, pictures } of records) {
-    const text = query !== null && typeof query === 'object' && Object.hasOwn(query, key) ? (query as Record<string, unknown>)[key] : undefined
-    if (typeof text !== 'string') continue
-    let record: unknown
-    try {
-      record = JSON.parse(text)
-    } catch {
-      continue
-    }
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) continue
+    const record = addressRecord(query, key)
+    if (!record) continue
     for (const picture of picturesIn(record, pictures)) {
       if (picture.startsWith(`${MEDIA_PREFIX}/`) && MEDIA_FILE.test(picture.slice(MEDIA_PREFIX.length + 1))) found.add(picture)
     }
   }
   return [...found]
+}
+
+/** An id of the catalogue: digits only, and no longer than any id it gives. */
+const CATALOGUE_ID = /^\d{1,15}$/
+/** Ids of the catalogue, comma-separated, as a comparison's address lists its models: a few at most. */
+const CATALOGUE_IDS = /^\d{1,9}(?:,\d{1,9}){0,11}$/
+
+/**
+ * A place in a first request's address for ids of the page's address: `{id:query}` (one id in a query
+ * value), `{id:query.field}` (one in a field of the JSON record there) or `{ids:query}` (a list).
+ */
+const ADDRESS_PLACE = /\{(ids?):([A-Za-z]\w*)(?:\.([A-Za-z]\w*))?\}/g
+
+/**
+ * The ids at a place, encoded as the app's request would carry them: text of digits as it is, a whole
+ * number as its digits, a list of distinct ids as its text. Anything else (a fraction, a sign, a space,
+ * a list with repeats, markup) is none.
+ */
+function addressIds(query: unknown, kind: string, key: string, field: string | undefined): string | undefined {
+  const value = field === undefined ? ownValue(query, key) : ownValue(addressRecord(query, key), field)
+  if (kind === 'ids') {
+    if (typeof value !== 'string' || !CATALOGUE_IDS.test(value)) return undefined
+    const ids = value.split(',')
+    return new Set(ids).size === ids.length ? encodeURIComponent(value) : undefined
+  }
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value
+  return typeof text === 'string' && CATALOGUE_ID.test(text) ? text : undefined
+}
+
+/** Whether a first request takes ids from the page's address. */
+const takesAddressIds = (request: FirstRequest) => request.address.includes('{')
+
+/**
+ * A route's first requests for a page of the address whose query is `query`: the fixed ones as they
+ * are, those with places for the address's ids filled (`filled`), and those whose ids the address
+ * lacks or gives ill-formed left out (the screen then asks, or asks nothing). Only digits (and commas
+ * between them) are filled in, so no address can change what a request asks for beyond its ids, nor
+ * the page around it.
+ */
+export function requestsForAddress(requests: readonly FirstRequest[] = [], query: unknown): { requests: FirstRequest[]; filled: boolean } {
+  let filled = false
+  const out: FirstRequest[] = []
+  for (const request of requests) {
+    if (!takesAddressIds(request)) {
+      out.push(request)
+      continue
+    }
+    let complete = true
+    const address = request.address.replace(ADDRESS_PLACE, (_place, kind: string, key: string, field: string | undefined) => {
+      const id = addressIds(query, kind, key, field)
+      if (id === undefined) complete = false
+      return id ?? ''
+    })
+    if (!complete || address.includes('{')) continue
+    out.push({ ...request, address })
+    filled = true
+  }
+  return { requests: out, filled }
 }
 
 /**
@@ -290,13 +365,16 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
 
   // The page answers its screen's first requests only when it is the API as well: with the API on
   // another origin (`BASE_URL`), this server's catalogue is not the one the screen asks, and the page
-  // keeps its preloads alone. The catalogue does not change while the server runs, so a page's
-  // answers are asked for once, on its first demand; a page that lacks one tries again next time.
+  // keeps its preloads alone. The catalogue does not change while the server runs, so the answers to a
+  // page's fixed requests are asked for once, on its first demand; a page that lacks one tries again
+  // next time. Those filled with ids of the page's address are asked for each page anew: kept, they
+  // would be a store that any visitor could fill with addresses of his choosing.
   const answersPages = config.client.baseUrl === ''
+  const noAnswers = () => Promise.resolve({ answers: new Map<string, unknown>(), complete: true })
   const pageAnswers = new Map<string, Promise<{ answers: Map<string, unknown>; complete: boolean }>>()
-  const answersFor = (key: string) => {
-    const requests = preloads.get(key)?.firstRequests ?? []
-    if (!answersPages || requests.length === 0) return Promise.resolve({ answers: new Map<string, unknown>(), complete: true })
+  const fixedAnswersFor = (key: string) => {
+    const requests = (preloads.get(key)?.firstRequests ?? []).filter((request) => !takesAddressIds(request))
+    if (!answersPages || requests.length === 0) return noAnswers()
     let found = pageAnswers.get(key)
     if (!found) {
       found = answersOf(app, requests)
@@ -308,24 +386,42 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
     return found
   }
 
-  const render = async (key: string, encoding: ContentEncoding, addressed: readonly string[]): Promise<PageVariant & { complete: boolean }> => {
-    const { answers, complete } = await answersFor(key)
-    const html = Buffer.from(pageWithPreloads(page, preloads.get(key), config.client.baseUrl, answers, addressed))
+  /** A page as one address has it: its first requests, and the pictures its records name. */
+  interface AddressedPage {
+    requests: FirstRequest[]
+    /** Some of the requests carry ids of the address: the page is that address's alone. */
+    filled: boolean
+    pictures: readonly string[]
+  }
+
+  const render = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant & { complete: boolean }> => {
+    const routePreloads = preloads.get(key)
+    // The filled requests are new records; the fixed ones are the route's own.
+    const filledRequests = addressed.requests.filter((request) => !routePreloads?.firstRequests?.includes(request))
+    const [fixed, own] = await Promise.all([
+      fixedAnswersFor(key),
+      answersPages && filledRequests.length > 0 ? answersOf(app, filledRequests) : noAnswers(),
+    ])
+    const answers = new Map([...fixed.answers, ...own.answers])
+    const html = Buffer.from(pageWithPreloads(page, routePreloads && { ...routePreloads, firstRequests: addressed.requests }, config.client.baseUrl, answers, addressed.pictures))
+    const oneOff = addressed.filled || addressed.pictures.length > 0
     const body =
       encoding === 'br'
-        ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, ...(addressed.length > 0 ? { [zlib.BROTLI_PARAM_QUALITY]: ONE_OFF_BROTLI_QUALITY } : {}) } })
+        ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, ...(oneOff ? { [zlib.BROTLI_PARAM_QUALITY]: ONE_OFF_BROTLI_QUALITY } : {}) } })
         : encoding === 'gzip'
-          ? gzipSync(html, { level: 9 })
+          ? gzipSync(html, { level: oneOff ? ONE_OFF_GZIP_LEVEL : 9 })
           : html
     const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 16)}-${encoding}"`
-    return { body, etag, complete }
+    return { body, etag, complete: fixed.complete }
   }
 
   // Each variant is made once, on first demand; there is one per route path and encoding at most. A
-  // page whose address names its pictures is made for that address alone, and kept by nobody.
+  // page whose address names its pictures or fills its requests is made for that address alone, and
+  // kept by nobody.
   const variants = new Map<string, PageVariant>()
-  const variant = async (key: string, encoding: ContentEncoding, addressed: readonly string[]): Promise<PageVariant> => {
-    if (addressed.length > 0) return render(key, encoding, addressed)
+  const variant = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant> => {
+    if (addressed.filled || addressed.pictures.length > 0) return render(key, encoding, addressed)
+    // Where the address gives no well-formed ids, the page is the same for every such address.
     const id = `${encoding} ${key}`
     let found = variants.get(id)
     if (!found) {
@@ -339,7 +435,9 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
   const sendPage = async (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
     const key = preloads.has(pageKey(pathname)) ? pageKey(pathname) : ''
     const encoding = negotiateEncoding(request.headers['accept-encoding'])
-    const { body, etag } = await variant(key, encoding, addressPicturesOf(preloads.get(key)?.addressPictures, request.query))
+    const own = preloads.get(key)
+    const addressed = { ...requestsForAddress(own?.firstRequests, request.query), pictures: addressPicturesOf(own?.addressPictures, request.query) }
+    const { body, etag } = await variant(key, encoding, addressed)
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

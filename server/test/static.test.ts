@@ -18,7 +18,7 @@ import {
 } from '../../client/build/delivery.js'
 import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
 import { readServerConfig } from '../src/config.js'
-import { addressPicturesOf, pageKey, pageWithPreloads, registerClient, routePreloads, type Manifest } from '../src/static.js'
+import { addressPicturesOf, pageKey, pageWithPreloads, registerClient, requestsForAddress, routePreloads, type Manifest } from '../src/static.js'
 import { startServer, type TestServer } from './helpers.js'
 
 // A build in small: the entry pulls in a vendor chunk; the finder's screen sits in a shell and shares a
@@ -93,6 +93,15 @@ function firstAnswersIn(html: string): unknown {
   return block ? JSON.parse(block[1]) : undefined
 }
 
+/** A client folder of a build in small: the page and the build's reports named in `reports`. */
+function builtClient(name: string, reports: Record<string, unknown>): string {
+  const dir = mkdtempSync(path.join(tmpdir(), `velorix-${name}-`))
+  mkdirSync(path.join(dir, '.vite'))
+  writeFileSync(path.join(dir, 'index.html'), page)
+  for (const [file, report] of Object.entries(reports)) writeFileSync(path.join(dir, file), JSON.stringify(report))
+  return dir
+}
+
 describe('first answers in the page', () => {
   const lineList = '/m/product/lineList?page=0'
   const brands = '/m/product/brandList?showHot=1'
@@ -151,6 +160,11 @@ describe('first answers in the page', () => {
     ['an inherited key', {}, ['constructor.name'], []],
     // Browsers drop the tab: `//elsewhere.example/a.png`.
     ['a path with a tab in it', { pic: '/\t/elsewhere.example/a.png' }, ['pic'], []],
+    ['the first picture of HTML text', { content: '<p>文</p><p><img alt="x" src="/media/a.png"></p><img src="/media/b.png">' }, ['content.<img>'], ['/media/a.png']],
+    ['HTML text whose picture is on another site', { content: '<img src="//elsewhere.example/a.png">' }, ['content.<img>'], []],
+    ['HTML text whose picture would end the attribute', { content: `<img src='/media/a.png"><script>'>` }, ['content.<img>'], []],
+    ['HTML text without a picture', { content: '<p>文</p><img alt="src=/media/a.png">' }, ['content.<img>'], []],
+    ['HTML text that is no text', { content: ['<img src="/media/a.png">'] }, ['content.<img>'], []],
   ])('finds the pictures named by %s', (_case, data, paths, expected) => {
     expect(picturesIn(data, paths)).toEqual(expected)
   })
@@ -396,11 +410,10 @@ describe('serving first answers', () => {
   }
 
   beforeAll(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'velorix-first-answers-'))
-    mkdirSync(path.join(dir, '.vite'))
-    writeFileSync(path.join(dir, 'index.html'), page)
-    writeFileSync(path.join(dir, FIRST_REQUESTS_FILE), JSON.stringify(firstRequests))
-    writeFileSync(path.join(dir, GIVING_WAY_FILE), JSON.stringify({ '/car/final': '/car/detail', '/car/nowhere': '/car/unknown' }))
+    dir = builtClient('first-answers', {
+      [FIRST_REQUESTS_FILE]: firstRequests,
+      [GIVING_WAY_FILE]: { '/car/final': '/car/detail', '/car/nowhere': '/car/unknown' },
+    })
   })
   beforeEach(() => {
     asked.length = 0
@@ -454,16 +467,156 @@ describe('serving first answers', () => {
   })
 })
 
+describe('first requests that take ids from the address', () => {
+  const series = '/m/product/lineInfo?lineId={id:seriesData.lineId}'
+  const article = '/m/document/documentContent?documentId={id:documentId}'
+  const advert = { address: '/m/tools/getAd?location=2' }
+  const record = (value: unknown) => JSON.stringify({ lineId: value, lineName: '安驰X5' })
+  const addressOf = (requests: readonly { address: string }[]) => requests.map(({ address }) => address)
+
+  it.each([
+    ['a query value', article, { documentId: '501' }, '/m/document/documentContent?documentId=501'],
+    ['a record field given as digits', series, { seriesData: record('12') }, '/m/product/lineInfo?lineId=12'],
+    ['a record field given as a number', series, { seriesData: record(12) }, '/m/product/lineInfo?lineId=12'],
+    ['the same id in two places', '/m/x?a={id:documentId}&b={id:documentId}&page=0', { documentId: '7' }, '/m/x?a=7&b=7&page=0'],
+    ['a list of ids, encoded', '/m/product/paramsConfig?productList={ids:productList}', { productList: '1,22,333' }, '/m/product/paramsConfig?productList=1%2C22%2C333'],
+    ['a list of one id', '/m/product/paramsConfig?productList={ids:productList}', { productList: '4' }, '/m/product/paramsConfig?productList=4'],
+  ])('fills %s', (_name, address, query, filled) => {
+    expect(requestsForAddress([{ address }, advert], query)).toEqual({ requests: [{ address: filled }, advert], filled: true })
+  })
+
+  it.each([
+    ['no such value', {}],
+    ['an empty value', { documentId: '', seriesData: record('') }],
+    ['a repeated key (a list)', { documentId: ['1', '2'], seriesData: [record(1), record(2)] }],
+    ['letters', { documentId: 'abc', seriesData: record('abc') }],
+    ['a sign', { documentId: '-1', seriesData: record(-1) }],
+    ['a fraction', { documentId: '1.5', seriesData: record(1.5) }],
+    ['an exponent', { documentId: '1e3', seriesData: record(1e21) }],
+    ['a space', { documentId: ' 1', seriesData: record('1 ') }],
+    ['a second parameter', { documentId: '1&page=9', seriesData: record('1&lineId=2') }],
+    ['another path', { documentId: '1/../../user/info', seriesData: record('../user') }],
+    ['markup', { documentId: '1"><script>alert(1)</script>', seriesData: record('</script><script>alert(1)</script>') }],
+    ['an encoded character', { documentId: '1%26a', seriesData: record('%31') }],
+    ['an id longer than any', { documentId: '1'.repeat(16), seriesData: record(Number.MAX_SAFE_INTEGER) }],
+    ['a record that is no record', { documentId: '{}', seriesData: '[1]' }],
+    ['broken JSON', { seriesData: '{"lineId":1' }],
+    ['a record whose id is a record', { seriesData: JSON.stringify({ lineId: { toString: '1' } }) }],
+    ['an id that is only inherited', { seriesData: '{"__proto__":{"lineId":1}}' }],
+    ['a record too long to be read', { seriesData: JSON.stringify({ lineId: 1, rest: 'x'.repeat(64 * 1024) }) }],
+  ])('fills nothing from %s, and leaves the other requests as they are', (_name, query) => {
+    expect(requestsForAddress([{ address: series }, { address: article }, advert], query)).toEqual({ requests: [advert], filled: false })
+  })
+
+  const models = '/m/product/paramsConfig?productList={ids:productList}'
+  it.each([
+    ['a repeated id', '1,1'],
+    ['an empty entry', '1,,2'],
+    ['a trailing comma', '1,2,'],
+    ['a space', '1, 2'],
+    ['letters', '1,b'],
+    ['an id longer than any', `1,${'2'.repeat(10)}`],
+    ['more ids than a comparison holds', Array.from({ length: 13 }, (_, index) => index + 1).join(',')],
+    ['a second parameter', '1,2&lineId=3'],
+  ])('fills no list of ids from %s', (_name, productList) => {
+    expect(requestsForAddress([{ address: models }], { productList }).requests).toEqual([])
+  })
+
+  it('leaves a place it cannot read unfilled rather than asking for it', () => {
+    const places = ['/m/x?a={a}', '/m/x?a={id:1bad}', '/m/x?a={id:a.b.c}', '/m/x?a={list:a}']
+    expect(addressOf(requestsForAddress(places.map((address) => ({ address })), { a: '1', '1bad': '1' }).requests)).toEqual([])
+  })
+})
+
+describe('serving first answers of an address', () => {
+  const firstRequests: FirstRequests = {
+    '/car-series': [
+      { address: '/m/product/lineInfo?lineId={id:seriesData.lineId}' },
+      { address: '/m/tools/getAd?location=2' },
+    ],
+  }
+  let dir: string
+  let app: FastifyInstance
+  const asked: string[] = []
+
+  beforeAll(async () => {
+    dir = builtClient('address-answers', { [FIRST_REQUESTS_FILE]: firstRequests })
+    app = Fastify()
+    app.get('/m/product/lineInfo', async (request) => {
+      asked.push(request.url)
+      const { lineId } = request.query as { lineId: string }
+      return { code: 200, data: { lineInfo: { lineId: Number(lineId), lineName: `车系${lineId}` } } }
+    })
+    app.get('/m/tools/getAd', async (request) => {
+      asked.push(request.url)
+      return { code: 200, data: { pic: '/media/ad/2.png' } }
+    })
+    await registerClient(app, { ...readServerConfig({}), clientDir: dir })
+  })
+  beforeEach(() => {
+    asked.length = 0
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const open = (seriesData: string, encoding = 'identity') =>
+    app.inject({ url: `/car-series?seriesData=${encodeURIComponent(seriesData)}`, headers: { 'accept-encoding': encoding } })
+
+  it("answers each address's own requests in a page of its own, asked anew for each page", async () => {
+    const [first, second, again, compressed] = await Promise.all([
+      open(JSON.stringify({ lineId: 1 })),
+      open(JSON.stringify({ lineId: '2' })),
+      open(JSON.stringify({ lineId: 1 })),
+      open(JSON.stringify({ lineId: 1 }), 'br'),
+    ])
+    expect(firstAnswersIn(first.body)).toEqual({
+      '/m/product/lineInfo?lineId=1': { lineInfo: { lineId: 1, lineName: '车系1' } },
+      '/m/tools/getAd?location=2': { pic: '/media/ad/2.png' },
+    })
+    expect(Object.keys(firstAnswersIn(second.body) as object)).toEqual(['/m/product/lineInfo?lineId=2', '/m/tools/getAd?location=2'])
+    expect(second.headers.etag).not.toBe(first.headers.etag)
+    expect(again.body).toBe(first.body)
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(first.body)
+    // The fixed request is answered once for all pages; the address's, once per page.
+    expect(asked.filter((url) => url.startsWith('/m/product/lineInfo'))).toHaveLength(4)
+    expect(asked.filter((url) => url.startsWith('/m/tools/getAd'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['letters', JSON.stringify({ lineId: 'abc' })],
+    ['a second parameter', JSON.stringify({ lineId: '1&location=3' })],
+    ['markup', JSON.stringify({ lineId: '1"></script><script>alert(1)</script>' })],
+    ['another path', JSON.stringify({ lineId: '1/../../tools/getAd' })],
+    ['broken JSON', '{"lineId":'],
+  ])('serves the page without that answer for %s, markup intact, asking only the fixed request', async (_name, seriesData) => {
+    const plain = await app.inject({ url: '/car-series' })
+    const answer = await open(seriesData)
+    expect(answer.body).toBe(plain.body)
+    expect(firstAnswersIn(answer.body)).toEqual({ '/m/tools/getAd?location=2': { pic: '/media/ad/2.png' } })
+    expect(answer.body).not.toContain('as="fetch"')
+    expect(asked.every((url) => url === '/m/tools/getAd?location=2')).toBe(true)
+  })
+
+  it('with the API on another origin, preloads the filled request from there', async () => {
+    const other = Fastify()
+    await registerClient(other, { ...readServerConfig({ BASE_URL: 'https://api.example.com' }), clientDir: dir })
+    const html = (await other.inject({ url: `/car-series?seriesData=${encodeURIComponent('{"lineId":3}')}` })).body
+    expect(firstAnswersIn(html)).toBeUndefined()
+    expect(html).toContain('<link rel="preload" as="fetch" crossorigin href="https://api.example.com/m/product/lineInfo?lineId=3">')
+    expect(html).not.toContain('{seriesData')
+    await other.close()
+  })
+})
+
 describe('serving pages that name their picture in the address', () => {
   const addressPictures: AddressPictures = { '/floor/price': [{ query: 'carData', pictures: ['pic'] }] }
   let dir: string
   let app: FastifyInstance
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'velorix-address-pictures-'))
-    mkdirSync(path.join(dir, '.vite'))
-    writeFileSync(path.join(dir, 'index.html'), page)
-    writeFileSync(path.join(dir, ADDRESS_PICTURES_FILE), JSON.stringify(addressPictures))
+    dir = builtClient('address-pictures', { [ADDRESS_PICTURES_FILE]: addressPictures })
     app = Fastify()
     await registerClient(app, { ...readServerConfig({}), clientDir: dir })
   })

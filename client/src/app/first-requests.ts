@@ -5,10 +5,12 @@
  * them as fetch preloads, so the browser asks for them while it is still loading the scripts. Where an
  * answer names the screen's largest pictures (`pictures`), the page asks for those at once too.
  *
- * Only requests the screen makes at once on opening, and only answers that are the same for every
- * visitor, belong here: after a load the city is always the default one and no record has been handed
- * over, so these requests are fixed. Nothing here runs in the app; the build reads this module. A
- * browser test checks that each first screen draws from the page and makes none of these requests.
+ * Only requests the screen makes at once on opening belong here, and only answers that are the same
+ * for every visitor who opens the same address: after a load the city is always the default one and no
+ * record has been handed over, so these requests are fixed, but for the ids a screen takes from its
+ * address (`idFromAddress`, `idsFromAddress`). Nothing here runs in the app; the build reads this
+ * module. A browser test checks that each first screen draws from the page and makes none of these
+ * requests.
  */
 import { API_PATHS } from '../api/paths'
 import { encodeQuery, type QueryRecord } from '../api/query'
@@ -20,15 +22,42 @@ import { articleCategories } from '../common/article-categories'
 import { RANK_LEVELS } from '../content/ranking/rankLevels'
 import { VIDEO_TABS } from '../content/video-aggregation/videoTabs'
 
+/**
+ * Ids the screen takes from its address: in the query value `from` (`documentId`), or in a field of
+ * the JSON record there (`seriesData.lineId`). An `id` is one id; `ids` a comma-separated list of them,
+ * as a comparison's address lists its models. The server fills in only well-formed ids (see
+ * `server/src/static.ts`).
+ */
+interface AddressIds {
+  readonly kind: 'id' | 'ids'
+  readonly from: string
+}
+
+const fromAddress = (kind: AddressIds['kind'], query: string, field?: string): AddressIds => ({ kind, from: field === undefined ? query : `${query}.${field}` })
+/** One id in the query value `query` of the page's address, or in the field `field` of the record there. */
+const idFromAddress = (query: string, field?: string) => fromAddress('id', query, field)
+/** Comma-separated ids in the query value `query` of the page's address. */
+const idsFromAddress = (query: string) => fromAddress('ids', query)
+
+const isAddressIds = (value: unknown): value is AddressIds =>
+  value !== null && typeof value === 'object' && typeof (value as Partial<AddressIds>).from === 'string'
+
 interface FirstRequest {
   path: string
-  params?: QueryRecord
+  /** In the order the screen's request operation passes them, which is the order of the query text. */
+  params?: Record<string, QueryRecord[string] | AddressIds>
   /**
    * Where the answer names the pictures the screen shows largest on its first screen: keys and list
-   * positions, dot-separated (`focus.0.pic`).
+   * positions, dot-separated (`focus.0.pic`), or HTML text whose first picture it is (`content.<img>`).
    */
   pictures?: string[]
 }
+
+/** The series page (its series information, then its advert), opened as a series page or a new-energy one. */
+const SERIES_PAGE: FirstRequest[] = [
+  { path: API_PATHS.getLineInfo, params: { lineId: idFromAddress('seriesData', 'lineId') } },
+  { path: API_PATHS.getAd, params: { location: 2 } },
+]
 
 const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // The feed's first page is not asked for early: it waits for the quick entries, and is not asked
@@ -57,14 +86,50 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
     { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0', '1.pic', '1.pic.0'] },
   ],
   '/rank': [{ path: API_PATHS.getRank, params: { level: Number(RANK_LEVELS[0].value) } }],
-  // The calendar's first month is today's, and the article and video pages are named by their address:
-  // their first requests are not the same for every visitor.
+  // The calendar's first month is today's: its first request is not the same for every visitor.
+
+  // Screens named by their address (`useCarSeries`, `useInfoArticle`, `useVideoPlay`, `useFloorPrice`,
+  // `useCarContrast`, `useContrastStart`). The short inquiry form shows the car of its address as it
+  // is and asks nothing.
+  '/car-series': SERIES_PAGE,
+  '/new-energy': SERIES_PAGE,
+  '/information/article': [
+    // The body's first picture: the related entries' pictures, asked for with it, would otherwise
+    // share the line with it.
+    { path: API_PATHS.getDocumentContent, params: { documentId: idFromAddress('documentId') }, pictures: ['content.<img>'] },
+    { path: API_PATHS.getDocumentRecommendList, params: { documentId: idFromAddress('documentId'), page: 0 } },
+    { path: API_PATHS.getAd, params: { location: 3 } },
+  ],
+  '/video/play': [
+    // The player's still (one address or the first of a list), ahead of the related entries' stills.
+    { path: API_PATHS.getVideoContent, params: { vid: idFromAddress('videoData', 'vid') }, pictures: ['pic', 'pic.0'] },
+    { path: API_PATHS.getVideoRecommendList, params: { vid: idFromAddress('videoData', 'vid') } },
+  ],
+  '/floor/price': [
+    { path: API_PATHS.getAskPrice, params: { lineId: idFromAddress('carData', 'lineId') } },
+    { path: API_PATHS.getDealerList, params: { lineId: idFromAddress('carData', 'lineId'), cityId: DEFAULT_CITY.cityId, page: 0, type: '' } },
+  ],
+  '/car-contrast': [{ path: API_PATHS.getParamsConfig, params: { lineId: idFromAddress('lineId') } }],
+  // The models of the address; without them, the basket's, which is the visitor's own.
+  '/contrast/contrast-start': [{ path: API_PATHS.getParamsConfig, params: { productList: idsFromAddress('productList') } }],
 }
 
-/** A first request as the build writes it down: the address (path and query) the request operations write. */
+/**
+ * A first request as the build writes it down: the address (path and query) the request operations
+ * write, with `{id:query}`, `{id:query.field}` or `{ids:query}` in place of ids from the page's
+ * address. Encoded query text never holds a brace, so the places cannot be taken for a value.
+ */
 interface WrittenRequest {
   address: string
   pictures?: string[]
+}
+
+/** The query text of `params`, ids from the address written as their places. */
+function writtenQuery(params: NonNullable<FirstRequest['params']>): string {
+  return Object.entries(params)
+    .map(([key, value]) => (isAddressIds(value) ? `${encodeURIComponent(key)}={${value.kind}:${value.from}}` : encodeQuery({ [key]: value })))
+    .filter((pair) => pair !== '')
+    .join('&')
 }
 
 /** Route path → its first requests. */
@@ -72,7 +137,7 @@ export function firstRequestAddresses(): Record<string, WrittenRequest[]> {
   return Object.fromEntries(
     Object.entries(FIRST_REQUESTS).map(([route, requests]) => [
       route,
-      requests.map(({ path, params, pictures }) => ({ address: `${path}?${params ? encodeQuery(params) : ''}`, ...(pictures ? { pictures } : {}) })),
+      requests.map(({ path, params, pictures }) => ({ address: `${path}?${params ? writtenQuery(params) : ''}`, ...(pictures ? { pictures } : {}) })),
     ]),
   )
 }
