@@ -251,7 +251,7 @@ export async function buildApp({ config, logger, now = Date.now, limits, captcha
   await app.register(async (api) => registerApi(api, context), { prefix: '/m' })
   await app.register(async (media) => mediaRoutes(media, context, pictures), { prefix: MEDIA_PREFIX })
   // Without a built client every path off the API and the media names nothing.
-  if (!(await registerClient(app, config))) {
+  if (!(await registerClient(app, config, now))) {
     app.setNotFoundHandler((request, reply) => sendFailure(request, reply, CODES.notFound, 'not found'))
   }
   return app

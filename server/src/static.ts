@@ -18,6 +18,7 @@ import {
   type RouteModules,
 } from '../../client/build/delivery.js'
 import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
+import { chinaDate, type Clock } from './clock.js'
 import type { ServerConfig } from './config.js'
 import { negotiateEncoding, type ContentEncoding } from './encoding.js'
 import { CODES, isApiPath, sendFailure } from './envelope.js'
@@ -206,16 +207,22 @@ const CATALOGUE_IDS = /^\d{1,9}(?:,\d{1,9}){0,11}$/
 
 /**
  * A place in a first request's address for ids of the page's address: `{id:query}` (one id in a query
- * value), `{id:query.field}` (one in a field of the JSON record there) or `{ids:query}` (a list).
+ * value), `{id:query.field}` (one in a field of the JSON record there) or `{ids:query}` (a list); or
+ * `{month:china}`, the current month in China, from the server's clock.
  */
-const ADDRESS_PLACE = /\{(ids?):([A-Za-z]\w*)(?:\.([A-Za-z]\w*))?\}/g
+const ADDRESS_PLACE = /\{(ids?|month):([A-Za-z]\w*)(?:\.([A-Za-z]\w*))?\}/g
 
 /**
  * The ids at a place, encoded as the app's request would carry them: text of digits as it is, a whole
  * number as its digits, a list of distinct ids as its text. Anything else (a fraction, a sign, a space,
  * a list with repeats, markup) is none.
  */
-function addressIds(query: unknown, kind: string, key: string, field: string | undefined): string | undefined {
+function addressIds(query: unknown, kind: string, key: string, field: string | undefined, now: number): string | undefined {
+  // Not from the address: the current month in China, as the calendar names it (2026-5).
+  if (kind === 'month') {
+    const today = chinaDate(now)
+    return `${today.getUTCFullYear()}-${today.getUTCMonth() + 1}`
+  }
   const value = field === undefined ? ownValue(query, key) : ownValue(addressRecord(query, key), field)
   if (kind === 'ids') {
     if (typeof value !== 'string' || !CATALOGUE_IDS.test(value)) return undefined
@@ -233,10 +240,10 @@ const takesAddressIds = (request: FirstRequest) => request.address.includes('{')
  * A route's first requests for a page of the address whose query is `query`: the fixed ones as they
  * are, those with places for the address's ids filled (`filled`), and those whose ids the address
  * lacks or gives ill-formed left out (the screen then asks, or asks nothing). Only digits (and commas
- * between them) are filled in, so no address can change what a request asks for beyond its ids, nor
- * the page around it.
+ * between them) are filled in from the address, so no address can change what a request asks for
+ * beyond its ids, nor the page around it; a month (`now`, in China) comes from the server's clock.
  */
-export function requestsForAddress(requests: readonly FirstRequest[] = [], query: unknown): { requests: FirstRequest[]; filled: boolean } {
+export function requestsForAddress(requests: readonly FirstRequest[] = [], query: unknown, now = Date.now()): { requests: FirstRequest[]; filled: boolean } {
   let filled = false
   const out: FirstRequest[] = []
   for (const request of requests) {
@@ -246,7 +253,7 @@ export function requestsForAddress(requests: readonly FirstRequest[] = [], query
     }
     let complete = true
     const address = request.address.replace(ADDRESS_PLACE, (_place, kind: string, key: string, field: string | undefined) => {
-      const id = addressIds(query, kind, key, field)
+      const id = addressIds(query, kind, key, field, now)
       if (id === undefined) complete = false
       return id ?? ''
     })
@@ -309,7 +316,7 @@ async function answersOf(app: FastifyInstance, requests: readonly FirstRequest[]
  * shows. The page of a route path preloads that route's chunks and CSS. Answers whether there is a
  * client to serve.
  */
-export async function registerClient(app: FastifyInstance, config: ServerConfig): Promise<boolean> {
+export async function registerClient(app: FastifyInstance, config: ServerConfig, now: Clock = Date.now): Promise<boolean> {
   const root = config.clientDir
   const indexFile = path.join(root, 'index.html')
   if (!existsSync(indexFile)) {
@@ -436,7 +443,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig)
     const key = preloads.has(pageKey(pathname)) ? pageKey(pathname) : ''
     const encoding = negotiateEncoding(request.headers['accept-encoding'])
     const own = preloads.get(key)
-    const addressed = { ...requestsForAddress(own?.firstRequests, request.query), pictures: addressPicturesOf(own?.addressPictures, request.query) }
+    const addressed = { ...requestsForAddress(own?.firstRequests, request.query, now()), pictures: addressPicturesOf(own?.addressPictures, request.query) }
     const { body, etag } = await variant(key, encoding, addressed)
     reply
       .header('Content-Type', 'text/html; charset=utf-8')

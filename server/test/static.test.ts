@@ -522,6 +522,15 @@ describe('first requests that take ids from the address', () => {
     expect(requestsForAddress([{ address: models }], { productList }).requests).toEqual([])
   })
 
+  it.each([
+    // 2026-05-31 16:30 UTC is already June 1st in China; 2026-12-31 15:59 UTC is still December 31st.
+    ['the month in China, not the server\'s own', Date.UTC(2026, 4, 31, 16, 30), 'date=2026-6'],
+    ['the last minute of a year in China', Date.UTC(2026, 11, 31, 15, 59), 'date=2026-12'],
+  ])('fills the calendar\'s month from the clock: %s, whatever the address says', (_name, now, date) => {
+    const calendar = '/m/product/newCar?date={month:china}'
+    expect(requestsForAddress([{ address: calendar }], { date: '1999-1', china: '1' }, now)).toEqual({ requests: [{ address: `/m/product/newCar?${date}` }], filled: true })
+  })
+
   it('leaves a place it cannot read unfilled rather than asking for it', () => {
     const places = ['/m/x?a={a}', '/m/x?a={id:1bad}', '/m/x?a={id:a.b.c}', '/m/x?a={list:a}']
     expect(addressOf(requestsForAddress(places.map((address) => ({ address })), { a: '1', '1bad': '1' }).requests)).toEqual([])

@@ -29,7 +29,7 @@ import { VIDEO_TABS } from '../content/video-aggregation/videoTabs'
  * `server/src/static.ts`).
  */
 interface AddressIds {
-  readonly kind: 'id' | 'ids'
+  readonly kind: 'id' | 'ids' | 'month'
   readonly from: string
 }
 
@@ -38,6 +38,11 @@ const fromAddress = (kind: AddressIds['kind'], query: string, field?: string): A
 const idFromAddress = (query: string, field?: string) => fromAddress('id', query, field)
 /** Comma-separated ids in the query value `query` of the page's address. */
 const idsFromAddress = (query: string) => fromAddress('ids', query)
+/**
+ * The current month in China as the calendar sends it (`2026-5`), filled in by the server from its own
+ * clock. A visitor whose clock reads another month asks for that one, and the page's answer goes unused.
+ */
+const monthInChina: AddressIds = { kind: 'month', from: 'china' }
 
 const isAddressIds = (value: unknown): value is AddressIds =>
   value !== null && typeof value === 'object' && typeof (value as Partial<AddressIds>).from === 'string'
@@ -86,7 +91,8 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
     { path: API_PATHS.getClassDate, params: { classId: articleCategories[0].value, page: 0 }, pictures: ['0.pic', '0.pic.0', '1.pic', '1.pic.0'] },
   ],
   '/rank': [{ path: API_PATHS.getRank, params: { level: Number(RANK_LEVELS[0].value) } }],
-  // The calendar's first month is today's: its first request is not the same for every visitor.
+  // The calendar's first month is today's; the first car's picture is the largest paint.
+  '/calendar': [{ path: API_PATHS.getNewCar, params: { date: monthInChina }, pictures: ['0.pic'] }],
 
   // Screens named by their address (`useCarSeries`, `useInfoArticle`, `useVideoPlay`, `useFloorPrice`,
   // `useCarContrast`, `useContrastStart`). The short inquiry form shows the car of its address as it
