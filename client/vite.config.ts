@@ -77,9 +77,9 @@ export default defineConfig({
     },
     rollupOptions: {
       output: {
-        // Files are named by their hash alone: the entry lists every route's chunks and style sheets by
-        // name (so that opening a route asks for all its files at once), and on every page load that list
-        // travels with the first screen; module names in it cost bytes a visitor never reads.
+        // Files are named by their hash alone: the entry names every route's style sheets, and the route
+        // table every route's chunks (so that opening a route asks for all its files at once); module
+        // names in those lists cost bytes a visitor never reads.
         entryFileNames: 'assets/[hash].js',
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',

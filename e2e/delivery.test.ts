@@ -5,7 +5,7 @@ import type { Page, Response } from 'playwright-core'
 import type { AddressPictures, FirstRequests, GivingWay } from '../client/build/delivery'
 import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import { FIRST_DATA_MARK } from '../client/src/common/perf'
-import { chinaMonth } from '../client/src/content/calendar/calendarMonths'
+import { calendarMonths } from '../client/src/content/calendar/calendarMonths'
 import { ROOT } from './server-process'
 import { builtManifest as manifest, deferred, describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
 
@@ -34,11 +34,6 @@ function firstAnswersOf(html: string): Record<string, unknown> {
 const recordQuery = (key: string, record: object) => `${key}=${encodeURIComponent(JSON.stringify(record))}`
 const seriesQuery = recordQuery('seriesData', { lineId: 1, lineName: '安驰X5', pic: '/media/series/1.png' })
 
-function thisMonthInChina(): string {
-  const { year, month } = chinaMonth(Date.now())
-  return `${year}-${month}`
-}
-
 /**
  * The query of an address for each screen named by its address, and the ids it names: what fills the
  * places of that screen's first requests.
@@ -52,7 +47,7 @@ const NAMED_BY_ADDRESS: Record<string, { query: string; ids: Record<string, stri
   '/car-contrast': { query: 'lineId=2', ids: { 'id:lineId': '2' } },
   '/contrast/contrast-start': { query: 'productList=1,2&type=1&origin=contrastCar', ids: { 'ids:productList': '1%2C2' } },
   // Not named by its address: the server fills in the current month in China.
-  '/calendar': { query: '', ids: { 'month:china': thisMonthInChina() } },
+  '/calendar': { query: '', ids: { 'month:china': calendarMonths(Date.now())[0].value } },
 }
 
 /** The page address to open for `route`, and its first requests with their places filled. */

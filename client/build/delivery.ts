@@ -64,12 +64,16 @@ function firstPictureOf(html: unknown): string | undefined {
   return /<img\b[^>]*?\ssrc\s*=\s*(["'])([^"'<>]*)\1/i.exec(html)?.[2]
 }
 
+/** The own value `key` of `value`, when it is an object; inherited keys (`__proto__`, …) are none. */
+export const ownValue = (value: unknown, key: string): unknown =>
+  value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
+
 /** The text at `route` (keys and list positions, dot-separated) in `data`; own keys only. */
 function valueAt(data: unknown, route: string): unknown {
   let value: unknown = data
   for (const key of route.split('.')) {
     if (key === HTML_PICTURE) return firstPictureOf(value)
-    value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
+    value = ownValue(value, key)
   }
   return value
 }
@@ -282,11 +286,7 @@ export function routeModules(options: { routes: string; exportName?: string }): 
  * preloads.
  */
 export function firstRequests(options: { module: string }): Plugin {
-  return moduleReport<FirstRequests>('velorix-first-requests', FIRST_REQUESTS_FILE, options.module, (exports) => {
-    const addresses = exports.firstRequestAddresses
-    if (typeof addresses !== 'function') throw new Error('it exports no firstRequestAddresses(); first answers are not preloaded')
-    return (addresses as () => FirstRequests)()
-  })
+  return exportReport<FirstRequests>('velorix-first-requests', FIRST_REQUESTS_FILE, options.module, 'firstRequestAddresses', 'first answers are not preloaded')
 }
 
 /**

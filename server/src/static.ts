@@ -9,6 +9,7 @@ import {
   FIRST_REQUESTS_FILE,
   GIVING_WAY_FILE,
   ROUTE_MODULES_FILE,
+  ownValue,
   picturesIn,
   type AddressPictures,
   type AddressRecordPictures,
@@ -163,10 +164,6 @@ const MEDIA_FILE = /^(?:[\w-]+\/)*[\w-]+(?:\.[\w-]+)*$/
 
 /** The longest record text the app reads from an address; a longer one is no record to it. */
 const MAX_RECORD_TEXT = 64 * 1024
-
-/** The own value `key` of `value`, when it is an object. */
-const ownValue = (value: unknown, key: string): unknown =>
-  value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined
 
 /**
  * The record in the query value `key` of a page's address, read as the app reads it: JSON text of a
