@@ -232,3 +232,53 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 })
+
+describeInBrowser('first screens drawn by the server', () => {
+  it('shows the first screen with its first answers, styled, before any script has run', async () => {
+    const page = await openPhone({ firstAnswers: true })
+    await page.route('**/assets/*.js', (route) => route.abort())
+    const html = (await (await page.goto('/index', { waitUntil: 'commit' }))?.text()) ?? ''
+    const { hotBrand } = firstAnswersOf(html)['/m/index/index?'] as { hotBrand: Array<{ brandName: string }> }
+    await expect.poll(() => page.locator('.car-tabs [role="tabpanel"]').first().innerText()).toContain(hotBrand[0].brandName)
+    // Styled by the page's own sheets: the header's row lays out its logo and search side by side.
+    expect(await page.locator('.home-header__row').evaluate((row) => getComputedStyle(row).display)).toBe('flex')
+    expect(await page.locator('#app').getAttribute('data-v-app')).toBeNull()
+    await page.close()
+  })
+
+  it('is drawn over by the app once its scripts are in: one screen, which answers taps, its first answer marked at the first paint', async () => {
+    const page = await openPhone({ firstAnswers: true })
+    const documents: string[] = []
+    page.on('request', (request) => request.resourceType() === 'document' && documents.push(request.url()))
+    // The scripts come once the page has painted, as on a slow line.
+    const painted = deferred()
+    await page.route('**/assets/*.js', async (route) => {
+      await painted.promise
+      await route.continue()
+    })
+    await page.goto('/index', { waitUntil: 'commit' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    painted.resolve()
+    await page.waitForFunction(() => document.querySelector('#app[data-v-app]') !== null)
+    expect(await page.locator('#app[data-v-app]').count()).toBe(1)
+    expect(await page.locator('.home-header').count()).toBe(1)
+    const [mark, paint] = await page.evaluate((name) => [performance.getEntriesByName(name)[0]?.startTime, performance.getEntriesByName('first-contentful-paint')[0]?.startTime], FIRST_DATA_MARK)
+    expect(mark).toBeDefined()
+    expect(mark).toBe(paint)
+    await page.getByRole('navigation', { name: '频道' }).getByRole('link', { name: /品牌找车/ }).click()
+    await page.waitForURL((url) => url.pathname === '/car/select')
+    expect(documents).toHaveLength(1)
+    await page.close()
+  })
+
+  it.each([
+    ['a screen of the signed-in visitor', '/me'],
+    ['a screen that gives its place to another', '/price/final'],
+  ])('leaves %s undrawn', async (_name, address) => {
+    const page = await openPhone()
+    const html = (await (await page.goto(address, { waitUntil: 'commit' }))?.text()) ?? ''
+    expect(html).toContain('<div id="app"></div>')
+    await page.close()
+  })
+})
+

@@ -18,9 +18,10 @@ import {
   type GivingWay,
   type RouteModules,
 } from '../../client/build/delivery.js'
-import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
+import { FIRST_ANSWERS_ID, FIRST_DATA_DRAWN } from '../../client/src/api/page-data.js'
 import { chinaDate, type Clock } from './clock.js'
 import type { ServerConfig } from './config.js'
+import { loadDrawing, type DrawScreen, type ScreenDrawing } from './drawing.js'
 import { negotiateEncoding, type ContentEncoding } from './encoding.js'
 import { CODES, isApiPath, sendFailure } from './envelope.js'
 import { MEDIA_PREFIX } from './media/addresses.js'
@@ -119,6 +120,13 @@ function insertBefore(page: string, tag: RegExp, html: string): string {
   return html === '' || at < 0 ? page : `${page.slice(0, at)}${html}${page.slice(at)}`
 }
 
+/** Inserts `html` in the head ahead of its scripts, or at its end where it has none. */
+function insertAheadOfScripts(page: string, html: string): string {
+  const end = page.search(/<\/head>/i)
+  const script = page.search(/<script\b/i)
+  return insertBefore(page, script >= 0 && script < end ? /<script\b/i : /<\/head>/i, html)
+}
+
 /**
  * The page with the route's preloads before `</head>` and, before `</body>`, the answers the server
  * gave its first requests (`answers`) as a data block, which never runs. An answered request needs no
@@ -129,8 +137,11 @@ function insertBefore(page: string, tag: RegExp, html: string): string {
  * before its CSS anyway, and Vite's loader finds the link and does not add a second one. The pictures
  * come last: over HTTP/1.1 a browser opens six connections to a server, and a picture asked for
  * before the scripts holds one of them for a round trip that the scripts then wait for (the first
- * data of the new-energy channel came 120 ms later, with two pictures first). Pictures live where
- * the API does, as the app's addresses of them say.
+ * data of the new-energy channel came 120 ms later, with two pictures first). On a page that comes
+ * with its first screen drawn (`drawn`), the screen shows before the scripts have run, and its
+ * pictures come first, ahead of the scripts in the page; the style sheets keep their order after the
+ * entry's, which their rules follow. Pictures live where the API does, as the app's addresses of
+ * them say.
  */
 export function pageWithPreloads(
   page: string,
@@ -138,25 +149,39 @@ export function pageWithPreloads(
   apiOrigin = '',
   answers: FirstAnswers = new Map(),
   addressed: readonly string[] = [],
+  drawn = false,
 ): string {
   if (!preloads) return page
   const requests = preloads.firstRequests ?? []
   const answered = requests.filter((request) => answers.has(request.address))
   const embedded = preloads.answersInPage === false ? [] : answered
   const pictures = new Set([...addressed, ...answered.flatMap((request) => picturesIn(answers.get(request.address), request.pictures))])
-  const links = [
-    ...requests
-      .filter((request) => !embedded.includes(request))
-      .map(({ address }) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`),
-    ...preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
-    ...preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
-    ...[...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(apiOrigin + address)}">`),
-  ]
+  const fetches = requests
+    .filter((request) => !embedded.includes(request))
+    .map(({ address }) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`)
+  const scripts = preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`)
+  const styles = preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`)
+  const images = [...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(apiOrigin + address)}">`)
   const block =
     embedded.length === 0
       ? ''
       : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(embedded.map(({ address }) => [address, answers.get(address)])))}</script>`
-  return insertBefore(insertBefore(page, /<\/head>/i, links.join('')), /<\/body>/i, block)
+  const linked = drawn
+    ? insertBefore(insertAheadOfScripts(page, images.join('')), /<\/head>/i, [...fetches, ...scripts, ...styles].join(''))
+    : insertBefore(page, /<\/head>/i, [...fetches, ...scripts, ...styles, ...images].join(''))
+  return insertBefore(linked, /<\/body>/i, block)
+}
+
+/** The app's mount point as the built page has it, empty. */
+const APP_ROOT = '<div id="app"></div>'
+
+/**
+ * The page with `drawing`, its first screen drawn as HTML, in the app's mount point: seen as soon as
+ * the page and its style sheets are in, until the app draws the same screen over it.
+ */
+export function pageWithDrawing(page: string, drawing: ScreenDrawing | undefined): string {
+  if (!drawing?.html || !page.includes(APP_ROOT)) return page
+  return page.replace(APP_ROOT, () => `<div id="app"${drawing.firstData ? ` ${FIRST_DATA_DRAWN}` : ''}>${drawing.html}</div>`)
 }
 
 /** A file under the picture folder: segments of letters, digits, `_` and `-`, dots only inside a name. */
@@ -321,6 +346,9 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     return false
   }
   const page = readFileSync(indexFile, 'utf8')
+  const drawing = loadDrawing(root, app.log)
+  if (drawing) app.addHook('onClose', () => drawing.close())
+  const draw = drawing?.draw
   const manifest = readJson<Manifest>(path.join(root, '.vite', 'manifest.json'))
   const routeModules = readJson<RouteModules>(path.join(root, ROUTE_MODULES_FILE))
   const preloads = manifest && routeModules ? routePreloads(manifest, routeModules) : new Map<string, RoutePreloads>()
@@ -392,11 +420,24 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
 
   /** A page as one address has it: its first requests, and the pictures its records name. */
   interface AddressedPage {
+    /** Path and query, as asked for. */
+    address: string
     requests: FirstRequest[]
     /** Some of the requests carry ids of the address: the page is that address's alone. */
     filled: boolean
     pictures: readonly string[]
   }
+
+  // A page is that address's alone where its requests or pictures come from the address, and, where
+  // the first screen is drawn into it, wherever the address has a query (the screen may read it) or is
+  // no route path of the app (each shows what the app makes of it).
+  const isOneOff = (key: string, addressed: AddressedPage) =>
+    addressed.filled || addressed.pictures.length > 0 || (draw !== undefined && (key === '' || addressed.address.includes('?')))
+
+  // The first screen is drawn into the page where the page carries its answers: a screen that gives
+  // its place to another at once is not the one to draw.
+  const drawn = (key: string, address: string, answers: FirstAnswers): ReturnType<DrawScreen> =>
+    draw && answersPages && preloads.get(key)?.answersInPage !== false ? draw(address, answers) : Promise.resolve({})
 
   const render = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant & { complete: boolean }> => {
     const routePreloads = preloads.get(key)
@@ -407,8 +448,17 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
       answersPages && filledRequests.length > 0 ? answersOf(app, filledRequests) : noAnswers(),
     ])
     const answers = new Map([...fixed.answers, ...own.answers])
-    const html = Buffer.from(pageWithPreloads(page, routePreloads && { ...routePreloads, firstRequests: addressed.requests }, config.client.baseUrl, answers, addressed.pictures))
-    const oneOff = addressed.filled || addressed.pictures.length > 0
+    const drawing = await drawn(key, addressed.address, answers)
+    const withPreloads = pageWithPreloads(
+      page,
+      routePreloads && { ...routePreloads, firstRequests: addressed.requests },
+      config.client.baseUrl,
+      answers,
+      addressed.pictures,
+      drawing.drawing !== undefined,
+    )
+    const html = Buffer.from(pageWithDrawing(withPreloads, drawing.drawing))
+    const oneOff = isOneOff(key, addressed)
     const body =
       encoding === 'br'
         ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, ...(oneOff ? { [zlib.BROTLI_PARAM_QUALITY]: ONE_OFF_BROTLI_QUALITY } : {}) } })
@@ -416,7 +466,8 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
           ? gzipSync(html, { level: oneOff ? ONE_OFF_GZIP_LEVEL : 9 })
           : html
     const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 16)}-${encoding}"`
-    return { body, etag, complete: fixed.complete }
+    // A page whose drawing failed is made anew next time, as one that lacks an answer is.
+    return { body, etag, complete: fixed.complete && !drawing.failed }
   }
 
   // Each variant is made once, on first demand; there is one per route path and encoding at most. A
@@ -424,7 +475,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
   // kept by nobody.
   const variants = new Map<string, PageVariant>()
   const variant = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant> => {
-    if (addressed.filled || addressed.pictures.length > 0) return render(key, encoding, addressed)
+    if (isOneOff(key, addressed)) return render(key, encoding, addressed)
     // Where the address gives no well-formed ids, the page is the same for every such address.
     const id = `${encoding} ${key}`
     let found = variants.get(id)
@@ -440,7 +491,11 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     const key = preloads.has(pageKey(pathname)) ? pageKey(pathname) : ''
     const encoding = negotiateEncoding(request.headers['accept-encoding'])
     const own = preloads.get(key)
-    const addressed = { ...requestsForAddress(own?.firstRequests, request.query, now()), pictures: addressPicturesOf(own?.addressPictures, request.query) }
+    const addressed = {
+      address: request.url,
+      ...requestsForAddress(own?.firstRequests, request.query, now()),
+      pictures: addressPicturesOf(own?.addressPictures, request.query),
+    }
     const { body, etag } = await variant(key, encoding, addressed)
     reply
       .header('Content-Type', 'text/html; charset=utf-8')

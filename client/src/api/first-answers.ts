@@ -25,6 +25,11 @@ function readBlock(): Map<string, unknown> {
   return found
 }
 
+/** Hands the answers to a page drawn on the server, in place of the page's block: request address → `data`. */
+export function provideFirstAnswers(given: Record<string, unknown>): void {
+  answers = new Map(Object.entries(given))
+}
+
 /** The page's answer for `address`, once; later calls for it, and calls for anything else, find none. */
 export function takeFirstAnswer(address: string): { data: unknown } | undefined {
   answers ??= readBlock()

@@ -141,7 +141,8 @@ export function useLogin() {
     else if (String(answer?.bindPhone) === '0') showOther.value = false
   }
 
-  void returnFromAuthorisation()
+  // A page drawn on the server shows the form; the app in the visitor's tab takes the return.
+  if (!import.meta.env.SSR) void returnFromAuthorisation()
 
   return {
     phone,
