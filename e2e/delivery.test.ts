@@ -184,21 +184,21 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 
-  it.each(Object.entries(givingWay()))("%s, giving way to %s, preloads that screen's requests and pictures, which it then uses", async (route, other) => {
+  it.each(Object.entries(givingWay()))("%s, giving way to %s, comes as that screen's page, whose answers and pictures that screen then uses", async (route, other) => {
     const requests = firstRequests()[other]
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: true })
     const seen: string[] = []
     page.on('request', (request) => seen.push(`${new URL(request.url()).pathname}${new URL(request.url()).search || '?'}`))
     const html = (await (await page.goto(route))?.text()) ?? ''
-    expect(html).not.toContain(FIRST_ANSWERS_ID)
-    const preloaded = [...html.matchAll(/<link rel="preload" as="(?:image|fetch)"[^>]* href="([^"]+)">/g)].map((match) => match[1].replace(/&amp;/g, '&'))
-    expect(preloaded).toEqual(expect.arrayContaining(requests.map(({ address }) => address)))
-    expect(preloaded.some((address) => address.startsWith('/media/'))).toBe(true)
+    expect(Object.keys(firstAnswersOf(html)).sort()).toEqual(requests.map(({ address }) => address).sort())
+    const pictures = [...html.matchAll(/<link rel="preload" as="image"[^>]* href="([^"]+)">/g)].map((match) => match[1])
+    expect(pictures.length).toBeGreaterThan(0)
     await page.waitForURL((url) => url.pathname === other)
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
     await settled(page)
-    // A preload that its request does not find is fetched a second time.
-    for (const address of preloaded) expect(seen.filter((entry) => entry === address || entry === `${address}?`), address).toHaveLength(1)
+    // Nothing asked again: not the answers, not the pictures.
+    for (const { address } of requests) expect(seen.filter((entry) => entry === address), address).toEqual([])
+    for (const picture of pictures) expect(seen.filter((entry) => entry === `${picture}?`), picture).toHaveLength(1)
     await page.close()
   })
 

@@ -12,16 +12,17 @@ export interface ScreenDrawing {
 }
 
 /**
- * Draws the first screen of an address (path and query) with the answers to its first requests: the
- * drawing, none for a screen that is not drawn, or `failed`.
+ * Draws the first screen of an address (path and query) with the answers to its first requests, for
+ * the host the page is asked for by: the drawing, none for a screen that is not drawn, or `failed`.
  */
-export type DrawScreen = (address: string, answers: ReadonlyMap<string, unknown>) => Promise<{ drawing?: ScreenDrawing; failed?: true }>
+export type DrawScreen = (address: string, answers: ReadonlyMap<string, unknown>, host: string) => Promise<{ drawing?: ScreenDrawing; failed?: true }>
 
 /** What the server asks of the drawing thread. */
 export interface DrawingRequest {
   id: number
   address: string
   answers: Record<string, unknown>
+  host: string
 }
 
 /** What the drawing thread tells: it is ready, a drawing (or its failure), or a problem after one. */
@@ -35,9 +36,12 @@ export interface DrawingReply {
 
 /**
  * A drawing not back by then is given up, and the page goes without it: the app draws the screen
- * itself. The thread that took so long is ended and a new one started, in case it is stuck.
+ * itself. A thread that has said nothing for as long is stuck: it is ended, and a new one started.
  */
 export const DRAW_TIMEOUT_MS = 1000
+
+/** Pages waiting for their drawings at most; a page beyond them goes undrawn rather than wait. */
+export const MAX_WAITING_DRAWINGS = 32
 
 const WORKER_FILE = new URL('./drawing-worker.mjs', import.meta.url)
 
@@ -60,6 +64,8 @@ export function loadDrawing(clientDir: string, log: FastifyBaseLogger): Drawing 
   let worker: Worker | undefined
   let ready = false
   let nextId = 0
+  /** Since when the thread has been silent with drawings asked of it: its last word, or the first drawing asked since. */
+  let heard = 0
   const waiting = new Map<number, (reply: { drawing?: ScreenDrawing; failed?: true }) => void>()
 
   const stop = (reason: string) => {
@@ -79,6 +85,7 @@ export function loadDrawing(clientDir: string, log: FastifyBaseLogger): Drawing 
     started.unref()
     started.on('message', (reply: DrawingReply) => {
       if (started !== worker) return
+      heard = Date.now()
       if (reply.ready) ready = true
       if (reply.problem) log.warn({ problem: reply.problem }, 'the drawing of a first screen left a failure behind')
       if (reply.id === undefined) return
@@ -96,21 +103,24 @@ export function loadDrawing(clientDir: string, log: FastifyBaseLogger): Drawing 
     worker = started
   }
 
-  const draw: DrawScreen = (address, answers) => {
+  const draw: DrawScreen = (address, answers, host) => {
     if (!worker) start()
     const current = worker
-    if (!ready || !current) return Promise.resolve({ failed: true })
+    if (!ready || !current || waiting.size >= MAX_WAITING_DRAWINGS) return Promise.resolve({ failed: true })
     const id = nextId++
+    if (waiting.size === 0) heard = Date.now()
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         log.warn({ address }, 'drawing a first screen took too long')
-        stop('a drawing took too long')
+        waiting.delete(id)
+        resolve({ failed: true })
+        if (Date.now() - heard >= DRAW_TIMEOUT_MS) stop('the drawing thread is stuck')
       }, DRAW_TIMEOUT_MS)
       waiting.set(id, (reply) => {
         clearTimeout(timer)
         resolve(reply)
       })
-      current.postMessage({ id, address, answers: Object.fromEntries(answers) } satisfies DrawingRequest)
+      current.postMessage({ id, address, answers: Object.fromEntries(answers), host } satisfies DrawingRequest)
     })
   }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DRAWING_MODULE, FIRST_REQUESTS_FILE, GIVING_WAY_FILE, ROUTE_MODULES_FILE, type FirstRequests } from '../../client/build/delivery.js'
+import { DRAWING_MODULE, FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, type FirstRequests } from '../../client/build/delivery.js'
 import { readServerConfig } from '../src/config.js'
 import { DRAW_TIMEOUT_MS } from '../src/drawing.js'
 import { registerClient, type Manifest } from '../src/static.js'
@@ -13,6 +13,7 @@ const page = `<!doctype html>
   <head>
     <title>velorix</title>
     <script type="module" crossorigin src="/assets/index-E1.js"></script>
+    <link rel="stylesheet" href="/assets/index-E1.css">
   </head>
   <body><div id="app"></div></body>
 </html>
@@ -30,7 +31,7 @@ const firstRequests: FirstRequests = { '/car/detail': [{ address: '/m/product/li
 // addresses fail, loop for ever, lead elsewhere, or leave a failure behind.
 const drawingModule = `
 let busy = false
-export async function drawScreen(address, answers, window) {
+export async function drawScreen(address, answers, window, host) {
   if (busy) throw new Error('two drawings at once')
   busy = true
   try {
@@ -39,9 +40,14 @@ export async function drawScreen(address, answers, window) {
     if (address.startsWith('/car/stuck')) for (;;) {}
     if (address.startsWith('/car/elsewhere')) return undefined
     if (address.startsWith('/car/leaves')) Promise.reject(new Error('a failure after the drawing'))
+    if (address.includes('?pictured')) {
+      const pictures = ['/m/user/captcha?t=0&amp;x=1', 'https://elsewhere.example/1.png', '//elsewhere.example/2.png', '/media/ad/1.png']
+      return { html: pictures.map((src) => '<img fetchpriority="high" alt="" src="' + src + '">').join('') + '<img src="/media/late.png">', firstData: false }
+    }
     const text = window.document.createElement('p')
     text.textContent = address
-    return { html: '<main>' + text.outerHTML + '<i>' + Object.keys(answers).join(' ') + '</i></main>', firstData: Object.keys(answers).length > 0 }
+    const footer = host ? '<footer>' + host + '</footer>' : ''
+    return { html: '<main>' + text.outerHTML + '<i>' + Object.keys(answers).join(' ') + '</i>' + footer + '</main>', firstData: Object.keys(answers).length > 0 }
   } finally {
     busy = false
   }
@@ -56,7 +62,6 @@ function builtClient(): string {
   writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest))
   writeFileSync(path.join(dir, ROUTE_MODULES_FILE), JSON.stringify({ '/car/detail': ['src/catalogue/car-finder/SelectDetailPage.vue'] }))
   writeFileSync(path.join(dir, FIRST_REQUESTS_FILE), JSON.stringify(firstRequests))
-  writeFileSync(path.join(dir, GIVING_WAY_FILE), JSON.stringify({ '/car/final': '/car/detail' }))
   writeFileSync(path.join(dir, DRAWING_MODULE), drawingModule)
   return dir
 }
@@ -95,13 +100,14 @@ describe('pages with their first screen drawn', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('draws the first screen into the page with its answers, its pictures ahead of the scripts', async () => {
+  it('draws the first screen into the page with its answers, its style sheets in their order and its pictures ahead of the scripts', async () => {
     const app = await serve()
     const html = (await app.inject({ url: '/car/detail' })).body
-    expect(mountPoint(html)).toBe('<div id="app" data-first-data><main><p>/car/detail</p><i>/m/product/lineList?page=0</i></main></div>')
+    expect(mountPoint(html)).toBe('<div id="app" data-first-data><main><p>/car/detail</p><i>/m/product/lineList?page=0</i><footer>localhost:80</footer></main></div>')
     const at = (text: string) => html.indexOf(text)
-    // The style sheets stay where their rules take effect in order: after the entry's.
-    expect(at('<link rel="stylesheet" crossorigin href="/assets/finder-D1.css">')).toBeGreaterThan(at('<script type="module"'))
+    // The route's style sheets come after the entry's, in the order their rules take effect.
+    expect(html.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" href="/assets/index-E1.css">', '<link rel="stylesheet" crossorigin href="/assets/finder-D1.css">'])
+    expect(at('<link rel="stylesheet" crossorigin href="/assets/finder-D1.css">')).toBeLessThan(at('<link rel="preload" as="image"'))
     expect(at('<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">')).toBeLessThan(at('<script type="module"'))
     expect(at('<link rel="modulepreload" crossorigin href="/assets/finder-D1.js">')).toBeGreaterThan(at('<script type="module"'))
     // The answers still travel: the app draws from them.
@@ -117,9 +123,30 @@ describe('pages with their first screen drawn', () => {
     expect(mountPoint(pages[3].body)).toMatch(/^<div id="app"><main>/)
   })
 
-  it('leaves undrawn a screen that gives way, one that leads elsewhere, one that fails, and every page with the API elsewhere', async () => {
+  it("preloads the pictures a drawn screen asks for first, this origin's only, ahead of the scripts", async () => {
     const app = await serve()
-    for (const url of ['/car/final', '/car/elsewhere', '/car/fails']) {
+    const html = (await app.inject({ url: '/car/detail?pictured' })).body
+    expect(html.match(/<link rel="preload" as="image"[^>]*>/g)).toEqual([
+      '<link rel="preload" as="image" fetchpriority="high" href="/m/user/captcha?t=0&amp;x=1">',
+      '<link rel="preload" as="image" fetchpriority="high" href="/media/ad/1.png">',
+      // And the pictures its answers name, as on every page.
+      '<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">',
+    ])
+    expect(html.indexOf('as="image"')).toBeLessThan(html.indexOf('<script type="module"'))
+  })
+
+  it('draws a page for the host it is asked for by, each its own, and names no host that is none', async () => {
+    const app = await serve()
+    const footerOf = async (host: string) => /<footer>(.*?)<\/footer>/.exec((await app.inject({ url: '/car/detail', headers: { host } })).body)?.[1]
+    expect(await footerOf('m.velorix.example')).toBe('m.velorix.example')
+    expect(await footerOf('127.0.0.1:8080')).toBe('127.0.0.1:8080')
+    expect(await footerOf('m.velorix.example')).toBe('m.velorix.example')
+    expect(await footerOf('<b>bold</b>')).toBeUndefined()
+  })
+
+  it('leaves undrawn a screen that leads elsewhere, one that fails, and every page with the API elsewhere', async () => {
+    const app = await serve()
+    for (const url of ['/car/elsewhere', '/car/fails']) {
       expect(mountPoint((await app.inject({ url })).body), url).toBe('<div id="app"></div>')
     }
     const apart = await serve('https://api.example.com')
