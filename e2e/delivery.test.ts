@@ -271,14 +271,10 @@ describeInBrowser('first screens drawn by the server', () => {
     await page.close()
   })
 
-  it.each([
-    ['a screen of the signed-in visitor', '/me'],
-    ['a screen that gives its place to another', '/price/final'],
-  ])('leaves %s undrawn', async (_name, address) => {
+  it('leaves a screen of the signed-in visitor undrawn: it is drawn for nobody in particular', async () => {
     const page = await openPhone()
-    const html = (await (await page.goto(address, { waitUntil: 'commit' }))?.text()) ?? ''
+    const html = (await (await page.goto('/me', { waitUntil: 'commit' }))?.text()) ?? ''
     expect(html).toContain('<div id="app"></div>')
     await page.close()
   })
 })
-

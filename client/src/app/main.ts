@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { FIRST_DATA_DRAWN } from '../api/page-data'
-import { drawOverServerDrawing } from '../common/perf'
+import { APP_LIVE_MARK, drawOverServerDrawing } from '../common/perf'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { installNativeBridge } from './native-bridge'
@@ -17,4 +17,7 @@ if (root?.firstElementChild) {
   const withFirstData = root.hasAttribute(FIRST_DATA_DRAWN)
   void router.isReady().finally(() => drawOverServerDrawing(() => app.mount(root), withFirstData))
 }
-else app.mount('#app')
+else {
+  app.mount('#app')
+  performance.mark(APP_LIVE_MARK)
+}

@@ -3,6 +3,9 @@ import { nextTick, watch, type Ref } from 'vue'
 /** Name of the performance mark set when the first screen's first answer is drawn. */
 export const FIRST_DATA_MARK = 'velorix:first-data'
 
+/** Name of the performance mark set when the app has drawn its first view: from then on the page answers taps. */
+export const APP_LIVE_MARK = 'velorix:app-live'
+
 /** Drawing a page on the server: whether its first answer has landed in the drawing. */
 let drawnOnServer = false
 
@@ -31,6 +34,7 @@ export function drawOverServerDrawing(mount: () => void, withFirstData: boolean)
   overAnyDrawing = true
   try {
     mount()
+    performance.mark(APP_LIVE_MARK)
   } finally {
     // What lands with the first view's answers does so before the task that mounts it ends.
     setTimeout(() => (overServerDrawing = overAnyDrawing = false))
