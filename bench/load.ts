@@ -2,6 +2,8 @@ import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page }
 
 /** Name of the mark screens set once their first answer is on screen (`markFirstData`). */
 export const FIRST_DATA_MARK = 'velorix:first-data'
+/** Name of the mark the app sets once it has drawn its first view, over a page the server drew or into an empty one. */
+export const APP_LIVE_MARK = 'velorix:app-live'
 
 /** A mid-range phone on a slow mobile network. */
 export const PROFILE = {
@@ -62,6 +64,8 @@ export interface LoadSample {
   fcp?: number
   lcp?: number
   firstData?: number
+  /** The app drew its first view: the page answers taps from then on (a page the server drew shows before). */
+  live?: number
   /**
    * Bodies as sent (compressed), by kind; what the build weighs on the wire. Scripts and styles are
    * those that had come when the screen drew its first answer; the rest, those that had come when
@@ -98,10 +102,11 @@ function kindOf(request: Tracked): ResourceKind {
 }
 
 /** Reads the paint timings and the first-data mark in the page. */
-async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' | 'firstData'>> {
-  return page.evaluate(async (mark) => {
+async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' | 'firstData' | 'live'>> {
+  return page.evaluate(async ([mark, liveMark]) => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
     const firstData = performance.getEntriesByName(mark)[0]?.startTime
+    const live = performance.getEntriesByName(liveMark)[0]?.startTime
     // The largest paint is only handed to an observer; buffered entries arrive in a task of their own.
     const lcp = await new Promise<number | undefined>((resolve) => {
       let last: number | undefined
@@ -116,8 +121,8 @@ async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' |
         resolve(last)
       }, 250)
     })
-    return { fcp, lcp, firstData }
-  }, FIRST_DATA_MARK)
+    return { fcp, lcp, firstData, live }
+  }, [FIRST_DATA_MARK, APP_LIVE_MARK] as const)
 }
 
 /**

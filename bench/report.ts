@@ -28,6 +28,7 @@ export interface LoadFigures {
   fcp?: Summary
   lcp?: Summary
   firstData?: Summary
+  live?: Summary
   js?: Summary
   css?: Summary
   requests?: Summary
@@ -42,6 +43,7 @@ export function loadFigures(samples: readonly LoadSample[]): LoadFigures {
     fcp: all((s) => s.fcp),
     lcp: all((s) => s.lcp),
     firstData: all((s) => s.firstData),
+    live: all((s) => s.live),
     js: all((s) => s.bytes.js),
     css: all((s) => s.bytes.css),
     requests: all((s) => s.requests),
@@ -231,13 +233,14 @@ export function budgetTable(figures: readonly Figure[], previous?: ReadonlyMap<s
 export function loadTable(floor: LoadFigures, rows: Array<{ name: string; path: string; figures: LoadFigures }>): string {
   const all = [{ name: 'floor', path: '(Vue + router + Pinia)', figures: floor }, ...rows]
   const body = table(
-    ['screen', 'path', 'FCP ms', 'LCP ms', 'first data ms', 'JS KB', 'CSS KB', 'all KB', 'requests'],
+    ['screen', 'path', 'FCP ms', 'LCP ms', 'first data ms', 'live ms', 'JS KB', 'CSS KB', 'all KB', 'requests'],
     all.map(({ name, path, figures }) => [
       name,
       path.length > 40 ? `${path.slice(0, 39)}…` : path,
       cell(figures.fcp, ms),
       cell(figures.lcp, ms),
       cell(figures.firstData, ms),
+      cell(figures.live, ms),
       cell(figures.js, kb),
       cell(figures.css, kb),
       cell(figures.total, kb),
@@ -248,7 +251,8 @@ export function loadTable(floor: LoadFigures, rows: Array<{ name: string; path: 
     .filter(({ figures }) => figures.problems.length > 0)
     .map(({ name, figures }) => `  ${name}: ${figures.problems.slice(0, 4).join('; ')}${figures.problems.length > 4 ? ` (+${figures.problems.length - 4} more)` : ''}`)
   return [
-    'Cold loads: median (min–max). JS and CSS: bodies as sent (compressed) by the first answer drawn; all: everything received, headers included, by the first screen complete',
+    'Cold loads: median (min–max). A page the server drew shows its first screen, and its first answer, at its first paint; live: the app has drawn over it and answers taps. ' +
+      'JS and CSS: bodies as sent (compressed) by the first answer drawn; all: everything received, headers included, by the first screen complete',
     body,
     ...(problems.length > 0 ? ['', 'Problems seen during the loads', ...problems] : []),
   ].join('\n')

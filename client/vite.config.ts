@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { mapScriptAddress, readClientSettings } from './build/settings.ts'
 import { addressPictures, BASE_BUILD, firstRequests, givingWay, precompress, routeModules, routeWarmers } from './build/delivery.ts'
 import { buildStamp } from './build/stamp.ts'
+import { screenDrawing } from './build/drawing.ts'
 
 const settings = readClientSettings()
 const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/route-warmers.ts' })
@@ -49,6 +50,13 @@ function mapScript(): Plugin {
   }
 }
 
+const define = {
+  __APP_SETTINGS__: JSON.stringify(settings),
+  // Every component here, ours and the libraries', is written with `setup`: Vue's options API (data,
+  // methods, mixins and the rest) need not travel.
+  __VUE_OPTIONS_API__: 'false',
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
@@ -61,13 +69,9 @@ export default defineConfig({
     addressPictures({ module: 'src/app/first-requests.ts' }),
     givingWay({ module: 'src/app/first-requests.ts' }),
     buildStamp(settings),
+    screenDrawing(define),
   ],
-  define: {
-    __APP_SETTINGS__: JSON.stringify(settings),
-    // Every component here, ours and the libraries', is written with `setup`: Vue's options API (data,
-    // methods, mixins and the rest) need not travel.
-    __VUE_OPTIONS_API__: 'false',
-  },
+  define,
   build: {
     ...BASE_BUILD,
     // The entry's route imports leave their chunks to the page's preloads and to the route table.

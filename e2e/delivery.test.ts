@@ -184,21 +184,21 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 
-  it.each(Object.entries(givingWay()))("%s, giving way to %s, preloads that screen's requests and pictures, which it then uses", async (route, other) => {
+  it.each(Object.entries(givingWay()))("%s, giving way to %s, comes as that screen's page, whose answers and pictures that screen then uses", async (route, other) => {
     const requests = firstRequests()[other]
-    const page = await openPhone()
+    const page = await openPhone({ firstAnswers: true })
     const seen: string[] = []
     page.on('request', (request) => seen.push(`${new URL(request.url()).pathname}${new URL(request.url()).search || '?'}`))
     const html = (await (await page.goto(route))?.text()) ?? ''
-    expect(html).not.toContain(FIRST_ANSWERS_ID)
-    const preloaded = [...html.matchAll(/<link rel="preload" as="(?:image|fetch)"[^>]* href="([^"]+)">/g)].map((match) => match[1].replace(/&amp;/g, '&'))
-    expect(preloaded).toEqual(expect.arrayContaining(requests.map(({ address }) => address)))
-    expect(preloaded.some((address) => address.startsWith('/media/'))).toBe(true)
+    expect(Object.keys(firstAnswersOf(html)).sort()).toEqual(requests.map(({ address }) => address).sort())
+    const pictures = [...html.matchAll(/<link rel="preload" as="image"[^>]* href="([^"]+)">/g)].map((match) => match[1])
+    expect(pictures.length).toBeGreaterThan(0)
     await page.waitForURL((url) => url.pathname === other)
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
     await settled(page)
-    // A preload that its request does not find is fetched a second time.
-    for (const address of preloaded) expect(seen.filter((entry) => entry === address || entry === `${address}?`), address).toHaveLength(1)
+    // Nothing asked again: not the answers, not the pictures.
+    for (const { address } of requests) expect(seen.filter((entry) => entry === address), address).toEqual([])
+    for (const picture of pictures) expect(seen.filter((entry) => entry === `${picture}?`), picture).toHaveLength(1)
     await page.close()
   })
 
@@ -229,6 +229,52 @@ describeInBrowser('delivery of the built client', () => {
     await page.goto(address)
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
     expect(asked.map((request) => new URL(request.url()).search)).toEqual([search])
+    await page.close()
+  })
+})
+
+describeInBrowser('first screens drawn by the server', () => {
+  it('shows the first screen with its first answers, styled, before any script has run', async () => {
+    const page = await openPhone({ firstAnswers: true })
+    await page.route('**/assets/*.js', (route) => route.abort())
+    const html = (await (await page.goto('/index', { waitUntil: 'commit' }))?.text()) ?? ''
+    const { hotBrand } = firstAnswersOf(html)['/m/index/index?'] as { hotBrand: Array<{ brandName: string }> }
+    await expect.poll(() => page.locator('.car-tabs [role="tabpanel"]').first().innerText()).toContain(hotBrand[0].brandName)
+    // Styled by the page's own sheets: the header's row lays out its logo and search side by side.
+    expect(await page.locator('.home-header__row').evaluate((row) => getComputedStyle(row).display)).toBe('flex')
+    expect(await page.locator('#app').getAttribute('data-v-app')).toBeNull()
+    await page.close()
+  })
+
+  it('is drawn over by the app once its scripts are in: one screen, which answers taps, its first answer marked at the first paint', async () => {
+    const page = await openPhone({ firstAnswers: true })
+    const documents: string[] = []
+    page.on('request', (request) => request.resourceType() === 'document' && documents.push(request.url()))
+    // The scripts come once the page has painted, as on a slow line.
+    const painted = deferred()
+    await page.route('**/assets/*.js', async (route) => {
+      await painted.promise
+      await route.continue()
+    })
+    await page.goto('/index', { waitUntil: 'commit' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    painted.resolve()
+    await page.waitForFunction(() => document.querySelector('#app[data-v-app]') !== null)
+    expect(await page.locator('#app[data-v-app]').count()).toBe(1)
+    expect(await page.locator('.home-header').count()).toBe(1)
+    const [mark, paint] = await page.evaluate((name) => [performance.getEntriesByName(name)[0]?.startTime, performance.getEntriesByName('first-contentful-paint')[0]?.startTime], FIRST_DATA_MARK)
+    expect(mark).toBeDefined()
+    expect(mark).toBe(paint)
+    await page.getByRole('navigation', { name: '频道' }).getByRole('link', { name: /品牌找车/ }).click()
+    await page.waitForURL((url) => url.pathname === '/car/select')
+    expect(documents).toHaveLength(1)
+    await page.close()
+  })
+
+  it('leaves a screen of the signed-in visitor undrawn: it is drawn for nobody in particular', async () => {
+    const page = await openPhone()
+    const html = (await (await page.goto('/me', { waitUntil: 'commit' }))?.text()) ?? ''
+    expect(html).toContain('<div id="app"></div>')
     await page.close()
   })
 })

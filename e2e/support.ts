@@ -76,6 +76,9 @@ export interface PhoneOptions {
 /** The data block of first answers in a page (see `client/src/api/page-data.ts`). */
 const FIRST_ANSWERS_BLOCK = new RegExp(`(<script type="application/json" id="${FIRST_ANSWERS_ID}">)(.*?)(</script>)`, 's')
 
+/** The first screen the server drew into the page's mount point, which the data block or the body's end follows. */
+const DRAWN_SCREEN = new RegExp(`(<div id="app")[^>]*>[\\s\\S]*</div>(?=\\s*(?:<script type="application/json"|</body>))`)
+
 type UrlMatcher = Parameters<Page['route']>[0]
 
 /** Whether a matcher of `page.route` (a glob, a pattern or a test) takes `url`. */
@@ -120,13 +123,17 @@ async function withoutFirstAnswers(context: BrowserContext, mayDrop: () => boole
       const html = await response.text()
       const block = FIRST_ANSWERS_BLOCK.exec(html)
       const answers = block ? (JSON.parse(block[2]) as Record<string, unknown>) : {}
+      const all = Object.keys(answers).length
       for (const address of Object.keys(answers)) if (drop(new URL(address, baseURL))) delete answers[address]
       const kept = block && Object.keys(answers).length > 0 ? `${block[1]}${JSON.stringify(answers).replace(/</g, '\\u003c')}${block[3]}` : ''
       const headers = { ...response.headers() }
       // The body is handed on decoded, so it travels without the encoding it came in.
       delete headers['content-encoding']
       delete headers['content-length']
-      await route.fulfill({ status: response.status(), headers, body: html.replace(FIRST_ANSWERS_BLOCK, kept) })
+      // A screen drawn with answers the test takes away is not the one the app will draw: the page comes undrawn.
+      const page = html.replace(FIRST_ANSWERS_BLOCK, kept)
+      const body = Object.keys(answers).length < all ? page.replace(DRAWN_SCREEN, '$1></div>') : page
+      await route.fulfill({ status: response.status(), headers, body })
     },
   )
 }
@@ -181,10 +188,33 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Page> {
       return wait(matcher, ...rest)
     }) as never
   }
+  // A page may come with its first screen drawn by the server, which answers no tap until the app has
+  // drawn over it: a test acts once it has (as a visitor does, a moment after the page shows), but for
+  // one that takes the page as soon as it comes (`waitUntil: 'commit'`).
+  for (const name of ['goto', 'reload'] as const) {
+    const navigate = (page[name] as (...args: unknown[]) => Promise<unknown>).bind(page)
+    page[name] = (async (...args: unknown[]) => {
+      const response = await navigate(...args)
+      const options = args.find((arg): arg is { waitUntil?: string } => typeof arg === 'object' && arg !== null)
+      if (options?.waitUntil !== 'commit') await appLive(page)
+      return response
+    }) as never
+  }
   routedOf.set(page, routed)
   page.on('pageerror', (error) => pageErrors.push(error.message))
   trackNetwork(page)
   return page
+}
+
+/**
+ * Waits until the app runs in the page, where the server drew the first screen: a page without a
+ * drawing (or without the app: an API answer, a file) is taken as it is. A page whose app never
+ * starts is left to the test's own checks.
+ */
+async function appLive(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.querySelector('#app > *') === null || document.querySelector('#app[data-v-app]') !== null, undefined, { timeout: 10_000 })
+    .catch(() => undefined)
 }
 
 /** The matchers of what each page's test routes or records (see `firstAnswers`). */

@@ -24,6 +24,12 @@ export const ROUTE_MODULES_FILE = '.vite/route-modules.json'
 /** Route path → manifest keys of the screens that path shows, outermost first. */
 export type RouteModules = Record<string, string[]>
 
+/**
+ * Where the build leaves the module with which the server draws a page's first screen as HTML (see
+ * `src/app/entry-server.ts`): in a folder the server never hands out as a file.
+ */
+export const DRAWING_MODULE = '.drawing/entry-server.js'
+
 /** Where the build leaves the API requests each route path makes first (see `app/first-requests.ts`). */
 export const FIRST_REQUESTS_FILE = '.vite/first-requests.json'
 

@@ -4,9 +4,11 @@ import path from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { LRUCache } from 'lru-cache'
 import {
   ADDRESS_PICTURES_FILE,
   FIRST_REQUESTS_FILE,
+  isPlainPath,
   GIVING_WAY_FILE,
   ROUTE_MODULES_FILE,
   ownValue,
@@ -18,9 +20,10 @@ import {
   type GivingWay,
   type RouteModules,
 } from '../../client/build/delivery.js'
-import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
+import { FIRST_ANSWERS_ID, FIRST_DATA_DRAWN } from '../../client/src/api/page-data.js'
 import { chinaDate, type Clock } from './clock.js'
 import type { ServerConfig } from './config.js'
+import { loadDrawing, type DrawScreen, type ScreenDrawing } from './drawing.js'
 import { negotiateEncoding, type ContentEncoding } from './encoding.js'
 import { CODES, isApiPath, sendFailure } from './envelope.js'
 import { MEDIA_PREFIX } from './media/addresses.js'
@@ -39,6 +42,12 @@ const FILE_LIKE = /\/[^/]*\.[A-Za-z0-9]+$/
 const ONE_OFF_BROTLI_QUALITY = 5
 /** Gzip's level for such a page: the best level costs several times the time for a few bytes. */
 const ONE_OFF_GZIP_LEVEL = 6
+
+/** Pages kept made, by route path, encoding and host. */
+const MAX_KEPT_PAGES = 512
+
+/** The host a page is asked for by, as a drawn page names it: a host name or address and port, or none. */
+export const pageHost = (host: string | undefined) => (typeof host === 'string' && /^[\w.-]{1,253}(?::\d{1,5})?$|^\[[\d:a-f.]{2,45}\](?::\d{1,5})?$/i.test(host) ? host : '')
 
 /** Hashed assets never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -60,12 +69,6 @@ export interface RoutePreloads {
   firstRequests?: FirstRequest[]
   /** The records of the route's address that name its first screen's largest picture. */
   addressPictures?: AddressRecordPictures[]
-  /**
-   * False where the first requests are another screen's, one that takes the route's place at once:
-   * the page then carries no answers (they serve only the screen a page was opened on), and they only
-   * name its pictures; the requests are preloaded.
-   */
-  answersInPage?: boolean
 }
 
 /** Answers the server wrote into a page: request address → the answer's `data`. */
@@ -119,6 +122,22 @@ function insertBefore(page: string, tag: RegExp, html: string): string {
   return html === '' || at < 0 ? page : `${page.slice(0, at)}${html}${page.slice(at)}`
 }
 
+/** Inserts `html` in the head ahead of its scripts, or at its end where it has none. */
+function insertAheadOfScripts(page: string, html: string): string {
+  const end = page.search(/<\/head>/i)
+  const script = page.search(/<script\b/i)
+  return insertBefore(page, script >= 0 && script < end ? /<script\b/i : /<\/head>/i, html)
+}
+
+const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*>\s*/gi
+
+/** The page's own style sheet links (the entry's), and the page without them. */
+function takeStyleSheets(page: string): { page: string; links: string[] } {
+  const end = page.search(/<\/head>/i)
+  const head = page.slice(0, end)
+  return { page: head.replace(STYLE_SHEET_LINK, '') + page.slice(end), links: [...head.matchAll(STYLE_SHEET_LINK)].map((match) => match[0].trim()) }
+}
+
 /**
  * The page with the route's preloads before `</head>` and, before `</body>`, the answers the server
  * gave its first requests (`answers`) as a data block, which never runs. An answered request needs no
@@ -129,8 +148,11 @@ function insertBefore(page: string, tag: RegExp, html: string): string {
  * before its CSS anyway, and Vite's loader finds the link and does not add a second one. The pictures
  * come last: over HTTP/1.1 a browser opens six connections to a server, and a picture asked for
  * before the scripts holds one of them for a round trip that the scripts then wait for (the first
- * data of the new-energy channel came 120 ms later, with two pictures first). Pictures live where
- * the API does, as the app's addresses of them say.
+ * data of the new-energy channel came 120 ms later, with two pictures first). On a page that comes
+ * with its first screen drawn (`drawn`), the screen shows before the scripts have run: what it shows
+ * with comes first, ahead of the scripts in the page, the entry's style sheets, the route's after them
+ * (in the order their rules take effect), then the pictures. Pictures live where the API does, as the
+ * app's addresses of them say.
  */
 export function pageWithPreloads(
   page: string,
@@ -138,25 +160,58 @@ export function pageWithPreloads(
   apiOrigin = '',
   answers: FirstAnswers = new Map(),
   addressed: readonly string[] = [],
+  drawn = false,
 ): string {
   if (!preloads) return page
   const requests = preloads.firstRequests ?? []
   const answered = requests.filter((request) => answers.has(request.address))
-  const embedded = preloads.answersInPage === false ? [] : answered
   const pictures = new Set([...addressed, ...answered.flatMap((request) => picturesIn(answers.get(request.address), request.pictures))])
-  const links = [
-    ...requests
-      .filter((request) => !embedded.includes(request))
-      .map(({ address }) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`),
-    ...preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
-    ...preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
-    ...[...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(apiOrigin + address)}">`),
-  ]
+  const fetches = requests
+    .filter((request) => !answered.includes(request))
+    .map(({ address }) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(apiOrigin + address)}">`)
+  const scripts = preloads.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`)
+  const styles = preloads.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`)
+  const images = [...pictures].map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(apiOrigin + address)}">`)
   const block =
-    embedded.length === 0
+    answered.length === 0
       ? ''
-      : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(embedded.map(({ address }) => [address, answers.get(address)])))}</script>`
-  return insertBefore(insertBefore(page, /<\/head>/i, links.join('')), /<\/body>/i, block)
+      : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(answered.map(({ address }) => [address, answers.get(address)])))}</script>`
+  let linked: string
+  if (drawn) {
+    const own = takeStyleSheets(page)
+    linked = insertBefore(insertAheadOfScripts(own.page, [...own.links, ...styles, ...images].join('')), /<\/head>/i, [...fetches, ...scripts].join(''))
+  } else {
+    linked = insertBefore(page, /<\/head>/i, [...fetches, ...scripts, ...styles, ...images].join(''))
+  }
+  return insertBefore(linked, /<\/body>/i, block)
+}
+
+const PRIORITY_PICTURE = /<img\b[^>]*\bfetchpriority="high"[^>]*>/g
+const SOURCE = /\bsrc="([^"]*)"/
+
+/**
+ * The pictures a drawn screen asks for first (`fetchpriority="high"`, as a screen marks its largest
+ * picture): addresses of this origin's paths alone, as the page links them.
+ */
+export function drawnPictures(drawing: ScreenDrawing | undefined): string[] {
+  const found = new Set<string>()
+  for (const [tag] of drawing?.html.matchAll(PRIORITY_PICTURE) ?? []) {
+    const address = SOURCE.exec(tag)?.[1].replace(/&amp;/g, '&')
+    if (isPlainPath(address)) found.add(address)
+  }
+  return [...found]
+}
+
+/** The app's mount point as the built page has it, empty. */
+const APP_ROOT = '<div id="app"></div>'
+
+/**
+ * The page with `drawing`, its first screen drawn as HTML, in the app's mount point: seen as soon as
+ * the page and its style sheets are in, until the app draws the same screen over it.
+ */
+export function pageWithDrawing(page: string, drawing: ScreenDrawing | undefined): string {
+  if (!drawing?.html || !page.includes(APP_ROOT)) return page
+  return page.replace(APP_ROOT, () => `<div id="app"${drawing.firstData ? ` ${FIRST_DATA_DRAWN}` : ''}>${drawing.html}</div>`)
 }
 
 /** A file under the picture folder: segments of letters, digits, `_` and `-`, dots only inside a name. */
@@ -321,6 +376,9 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     return false
   }
   const page = readFileSync(indexFile, 'utf8')
+  const drawing = loadDrawing(root, app.log)
+  if (drawing) app.addHook('onClose', () => drawing.close())
+  const draw = drawing?.draw
   const manifest = readJson<Manifest>(path.join(root, '.vite', 'manifest.json'))
   const routeModules = readJson<RouteModules>(path.join(root, ROUTE_MODULES_FILE))
   const preloads = manifest && routeModules ? routePreloads(manifest, routeModules) : new Map<string, RoutePreloads>()
@@ -332,20 +390,11 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     const key = pageKey(routePath)
     preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), addressPictures: records })
   }
-  // A screen that gives its place to another on a page load: its page loads the other screen's
-  // chunks and requests as well, at once rather than after the first screen's own.
+  // A screen that gives its place to another on a page load, before anything is drawn: its page is
+  // the other screen's, with that screen's chunks, answers and pictures.
   for (const [routePath, other] of Object.entries(readJson<GivingWay>(path.join(root, GIVING_WAY_FILE)) ?? {})) {
-    const key = pageKey(routePath)
-    const own = preloads.get(key)
     const taking = preloads.get(pageKey(other))
-    if (!taking) continue
-    preloads.set(key, {
-      scripts: [...new Set([...(own?.scripts ?? []), ...taking.scripts])],
-      styles: [...new Set([...(own?.styles ?? []), ...taking.styles])],
-      firstRequests: taking.firstRequests,
-      addressPictures: own?.addressPictures,
-      answersInPage: false,
-    })
+    if (taking) preloads.set(pageKey(routePath), taking)
   }
   if (preloads.size === 0) app.log.warn({ clientDir: root }, 'no route preloads: the build manifest or the route modules are missing')
 
@@ -392,11 +441,25 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
 
   /** A page as one address has it: its first requests, and the pictures its records name. */
   interface AddressedPage {
+    /** Path and query, as asked for. */
+    address: string
+    /** The host the page is asked for by, which a drawn page names (see `pageHost`). */
+    host: string
     requests: FirstRequest[]
     /** Some of the requests carry ids of the address: the page is that address's alone. */
     filled: boolean
     pictures: readonly string[]
   }
+
+  // A page is that address's alone where its requests or pictures come from the address, and, where
+  // the first screen is drawn into it, wherever the address has a query (the screen may read it) or is
+  // no route path of the app (each shows what the app makes of it).
+  const isOneOff = (key: string, addressed: AddressedPage) =>
+    addressed.filled || addressed.pictures.length > 0 || (draw !== undefined && (key === '' || addressed.address.includes('?')))
+
+  // The first screen is drawn into the page where the page carries its answers.
+  const drawn = (addressed: AddressedPage, answers: FirstAnswers): ReturnType<DrawScreen> =>
+    draw && answersPages ? draw(addressed.address, answers, addressed.host) : Promise.resolve({})
 
   const render = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant & { complete: boolean }> => {
     const routePreloads = preloads.get(key)
@@ -407,8 +470,17 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
       answersPages && filledRequests.length > 0 ? answersOf(app, filledRequests) : noAnswers(),
     ])
     const answers = new Map([...fixed.answers, ...own.answers])
-    const html = Buffer.from(pageWithPreloads(page, routePreloads && { ...routePreloads, firstRequests: addressed.requests }, config.client.baseUrl, answers, addressed.pictures))
-    const oneOff = addressed.filled || addressed.pictures.length > 0
+    const drawing = await drawn(addressed, answers)
+    const withPreloads = pageWithPreloads(
+      page,
+      routePreloads && { ...routePreloads, firstRequests: addressed.requests },
+      config.client.baseUrl,
+      answers,
+      [...addressed.pictures, ...drawnPictures(drawing.drawing)],
+      drawing.drawing !== undefined,
+    )
+    const html = Buffer.from(pageWithDrawing(withPreloads, drawing.drawing))
+    const oneOff = isOneOff(key, addressed)
     const body =
       encoding === 'br'
         ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, ...(oneOff ? { [zlib.BROTLI_PARAM_QUALITY]: ONE_OFF_BROTLI_QUALITY } : {}) } })
@@ -416,17 +488,19 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
           ? gzipSync(html, { level: oneOff ? ONE_OFF_GZIP_LEVEL : 9 })
           : html
     const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 16)}-${encoding}"`
-    return { body, etag, complete: fixed.complete }
+    // A page whose drawing failed is made anew next time, as one that lacks an answer is.
+    return { body, etag, complete: fixed.complete && !drawing.failed }
   }
 
-  // Each variant is made once, on first demand; there is one per route path and encoding at most. A
-  // page whose address names its pictures or fills its requests is made for that address alone, and
-  // kept by nobody.
-  const variants = new Map<string, PageVariant>()
+  // Each variant is made once, on first demand; there is one per route path, encoding and host at
+  // most, the least asked for forgotten first (a drawn page names its host, which any request can
+  // name). A page whose address names its pictures or fills its requests is made for that address
+  // alone, and kept by nobody.
+  const variants = new LRUCache<string, PageVariant>({ max: MAX_KEPT_PAGES })
   const variant = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant> => {
-    if (addressed.filled || addressed.pictures.length > 0) return render(key, encoding, addressed)
+    if (isOneOff(key, addressed)) return render(key, encoding, addressed)
     // Where the address gives no well-formed ids, the page is the same for every such address.
-    const id = `${encoding} ${key}`
+    const id = `${encoding} ${addressed.host} ${key}`
     let found = variants.get(id)
     if (!found) {
       const { complete, ...made } = await render(key, encoding, addressed)
@@ -440,7 +514,12 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     const key = preloads.has(pageKey(pathname)) ? pageKey(pathname) : ''
     const encoding = negotiateEncoding(request.headers['accept-encoding'])
     const own = preloads.get(key)
-    const addressed = { ...requestsForAddress(own?.firstRequests, request.query, now()), pictures: addressPicturesOf(own?.addressPictures, request.query) }
+    const addressed = {
+      address: request.url,
+      host: pageHost(request.host),
+      ...requestsForAddress(own?.firstRequests, request.query, now()),
+      pictures: addressPicturesOf(own?.addressPictures, request.query),
+    }
     const { body, etag } = await variant(key, encoding, addressed)
     reply
       .header('Content-Type', 'text/html; charset=utf-8')

@@ -135,16 +135,6 @@ describe('first answers in the page', () => {
     expect(firstAnswersIn(pageWithPreloads(page, preloads, ''))).toBeUndefined()
   })
 
-  it("for a screen that gives way to another, preloads the other's requests and the pictures its answers name, and carries no answers", () => {
-    const out = pageWithPreloads(page, { ...preloads, answersInPage: false }, '', new Map<string, unknown>([[lineList, series]]))
-    expect(firstAnswersIn(out)).toBeUndefined()
-    expect(out.match(/<link rel="preload" as="fetch"[^>]*>/g)).toEqual([
-      `<link rel="preload" as="fetch" crossorigin href="${lineList}">`,
-      `<link rel="preload" as="fetch" crossorigin href="${brands}">`,
-    ])
-    expect(out.match(/<link rel="preload" as="image"[^>]*>/g)).toHaveLength(2)
-  })
-
   it('keeps every text of an answer inside the block', () => {
     const hostile = [{ title: '</script><script>alert(1)</script><!-- \u2028 &amp;' }]
     const out = pageWithPreloads(page, preloads, '', new Map([[lineList, hostile]]))
@@ -433,12 +423,12 @@ describe('serving first answers', () => {
     await server.close()
   })
 
-  it("gives the page of a screen that gives way the other screen's preloads, without its answers", async () => {
+  it("gives a screen that gives way the other screen's page, its answers and pictures with it", async () => {
     const server = await serve('')
-    const html = (await server.inject({ url: '/car/final' })).body
-    expect(firstAnswersIn(html)).toBeUndefined()
-    expect(html).toContain('<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">')
-    expect(html).toContain('<link rel="preload" as="fetch" crossorigin href="/m/product/lineList?page=0">')
+    const [given, taking] = await Promise.all([server.inject({ url: '/car/final' }), server.inject({ url: '/car/detail' })])
+    expect(given.body).toBe(taking.body)
+    expect(firstAnswersIn(given.body)).toHaveProperty(['/m/product/lineList?page=0'])
+    expect(given.body).toContain('<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">')
     // Giving way to a screen without preloads leaves the page as it is.
     expect((await server.inject({ url: '/car/nowhere' })).body).toBe(page)
     await server.close()

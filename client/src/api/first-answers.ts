@@ -7,6 +7,8 @@ import { FIRST_ANSWERS_ID } from './page-data'
 
 /** Unread (undefined), or what is left of the page's answers. */
 let answers: Map<string, unknown> | undefined
+/** Whether the visitor has moved on from the page's first screen. */
+let movedOn = false
 
 function readBlock(): Map<string, unknown> {
   const found = new Map<string, unknown>()
@@ -25,6 +27,12 @@ function readBlock(): Map<string, unknown> {
   return found
 }
 
+/** Hands the answers to a page drawn on the server, in place of the page's block: request address → `data`. */
+export function provideFirstAnswers(given: Record<string, unknown>): void {
+  movedOn = false
+  answers = new Map(Object.entries(given))
+}
+
 /** The page's answer for `address`, once; later calls for it, and calls for anything else, find none. */
 export function takeFirstAnswer(address: string): { data: unknown } | undefined {
   answers ??= readBlock()
@@ -34,8 +42,12 @@ export function takeFirstAnswer(address: string): { data: unknown } | undefined 
   return { data }
 }
 
+/** Whether the screen shown is the page's first, which the server may have drawn into the page. */
+export const onFirstScreen = () => !movedOn
+
 /** Drops the page's answers: once the visitor has moved on, they describe a screen that is gone. */
 export function forgetFirstAnswers(): void {
+  movedOn = true
   answers = new Map()
   if (typeof document !== 'undefined') document.getElementById(FIRST_ANSWERS_ID)?.remove()
 }

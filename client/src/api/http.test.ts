@@ -12,6 +12,8 @@ let server: Server
 let origin = ''
 
 vi.stubGlobal('localStorage', memoryStorage())
+// Node runs these against a real server, as the page's requests; Vitest takes Node for a server drawing.
+vi.stubEnv('SSR', false)
 // The request operations prefix every path with the API's origin, a setting fixed at build time.
 vi.mock('../common/settings', () => ({ settings: { get baseUrl() { return origin } } }))
 

@@ -56,6 +56,8 @@ function isEnvelope(body: unknown): body is { code: unknown; data?: unknown } {
 }
 
 async function send<T>(path: string, url: string, init: RequestInit): Promise<T> {
+  // A page drawn on the server shows what it does not have yet as on its way: the app asks for it.
+  if (import.meta.env.SSR) return new Promise<T>(() => undefined)
   // The captcha is the one picture answer; a search keyword that happens to say "captcha" is not.
   const binary = path === CAPTCHA_PATH
   const response = await fetch(url, {

@@ -8,3 +8,6 @@
  * the first screen's first requests: request address (path and query) → the answer's `data`.
  */
 export const FIRST_ANSWERS_ID = 'velorix-first-answers'
+
+/** The attribute of the app's mount point when the server drew the first screen there with its first answer. */
+export const FIRST_DATA_DRAWN = 'data-first-data'

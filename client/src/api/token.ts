@@ -33,6 +33,8 @@ export function clearLoginToken(): void {
  * does any reader that finds something that is not a token record (a hand-edited or damaged value).
  */
 export function getLoginToken(): string {
+  // A page drawn on the server is drawn for nobody in particular.
+  if (import.meta.env.SSR) return ''
   const raw = localStorage.getItem(LOGIN_TOKEN_KEY)
   if (!raw) return ''
   let record: unknown

@@ -1,4 +1,4 @@
-import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { START_LOCATION, type NavigationGuard, type RouteComponent, type RouteRecordRaw } from 'vue-router'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -63,6 +63,13 @@ const screen = (path: string, name: string, component: Lazy, props?: Record<stri
   ...(props ? { props } : {}),
 })
 
+/**
+ * A price-cut detail shows the offer handed to it in memory. Opened by its address (a page load) it
+ * has none, and the price-cut list takes its place before anything is drawn (as `GIVING_WAY` in
+ * `first-requests.ts` tells the server).
+ */
+const withoutOfferOnLoad: NavigationGuard = (_to, from) => (from === START_LOCATION ? { path: '/price/list', replace: true } : true)
+
 /** A screen of the signed-in visitor: without a token the router sends the visitor to the login first. */
 const signedInScreen = (path: string, name: string, component: Lazy): RouteRecordRaw => ({
   ...screen(path, name, component),
@@ -88,7 +95,7 @@ export const routes: RouteRecordRaw[] = [
   screen('/car-series', 'CarSeries', CarSeriesPage),
   screen('/car-contrast', 'CarContrast', CarContrastPage),
   screen('/new-energy', 'newEnergy', CarSeriesPage),
-  screen('/car-final', 'CarFinal', PriceCutDetailPage),
+  { ...screen('/car-final', 'CarFinal', PriceCutDetailPage), beforeEnter: withoutOfferOnLoad },
   screen('/new-energy-type', 'NewEnergyType', NewEnergyTypePage),
   screen('/contrast-native', 'ContrastNative', ContrastNativePage),
   screen('/config-list-native', 'ConfigListNative', ConfigListNativePage),
@@ -179,7 +186,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       screen('list', 'PriceList', PriceListPage),
       // The same detail as `/car-final`, with an arrow on its car block.
-      screen('final', 'PriceFinal', PriceCutDetailPage, { hasMore: true }),
+      { ...screen('final', 'PriceFinal', PriceCutDetailPage, { hasMore: true }), beforeEnter: withoutOfferOnLoad },
       screen('dealers', 'PriceDealers', DealersPricePage, { title: '降价车' }),
       screen('success', 'PriceSuccess', PriceSuccessPage, { title: '询底价' }),
     ],

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, type Component } from 'vue'
 import { afterFirstScreen } from './perf'
 
 /**
@@ -8,6 +8,8 @@ import { afterFirstScreen } from './perf'
  * without weighing on the first screen's scripts.
  */
 export function later<T extends Component>(load: () => Promise<T | { default: T }>): T {
+  // The server's drawing of a page holds its first screen alone, as the app's first view does.
+  if (import.meta.env.SSR) return defineComponent({ name: 'Later', setup: () => () => null }) as unknown as T
   afterFirstScreen(() => void load().catch(() => undefined))
   return defineAsyncComponent<T>({
     loader: load,

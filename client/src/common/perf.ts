@@ -3,27 +3,80 @@ import { nextTick, watch, type Ref } from 'vue'
 /** Name of the performance mark set when the first screen's first answer is drawn. */
 export const FIRST_DATA_MARK = 'velorix:first-data'
 
+/** Name of the performance mark set when the app has drawn its first view: from then on the page answers taps. */
+export const APP_LIVE_MARK = 'velorix:app-live'
+
+/** Drawing a page on the server: whether its first answer has landed in the drawing. */
+let drawnOnServer = false
+
+/** Drawing a page on the server: starts a drawing, and says whether the last one had its first answer. */
+export function firstDataOnServer(start = false): boolean {
+  const drawn = drawnOnServer
+  if (start) drawnOnServer = false
+  return drawn
+}
+
+/** Whether the app is drawing its first view over the server's drawing of a screen with its first answer. */
+let overServerDrawing = false
+/** Whether the app is drawing its first view over the server's drawing of a screen, with its first answer or without. */
+let overAnyDrawing = false
+
+/** Whether the app is drawing its first view over a screen the server drew: it draws what the server drew. */
+export const overDrawing = () => overAnyDrawing
+
 /**
- * Marks the moment the screen's first answer is on screen (after the next draw), once per page load.
- * The browser benchmark reads it; it costs nothing otherwise.
+ * Draws the app's first view (`mount`) over the screen the server drew into the page. Where the
+ * server's drawing had the first answer (`withFirstData`), that answer was on screen from the page's
+ * first paint: the app lands the same answer the page brought along in the moment it mounts.
+ */
+export function drawOverServerDrawing(mount: () => void, withFirstData: boolean): void {
+  overServerDrawing = withFirstData
+  overAnyDrawing = true
+  try {
+    mount()
+    performance.mark(APP_LIVE_MARK)
+  } finally {
+    // What lands with the first view's answers does so before the task that mounts it ends.
+    setTimeout(() => (overServerDrawing = overAnyDrawing = false))
+  }
+}
+
+/**
+ * Marks the moment the screen's first answer is on screen (after the next draw), once per page load;
+ * an answer the server drew into the page is marked at the page's first paint. The browser benchmark
+ * reads it; it costs nothing otherwise.
  */
 export function markFirstData(): void {
+  if (import.meta.env.SSR) {
+    drawnOnServer = true
+    return
+  }
   if (typeof performance === 'undefined' || performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
+  const painted = overServerDrawing ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined
+  if (painted !== undefined) {
+    performance.mark(FIRST_DATA_MARK, { startTime: painted })
+    handOnFirstScreen()
+    return
+  }
   void nextTick(() => {
     requestAnimationFrame(() => {
       if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
       performance.mark(FIRST_DATA_MARK)
-      // What waits for the first screen is handed on after this frame's paint, not before it.
-      setTimeout(() => {
-        for (const task of afterFirst.splice(0)) task()
-      })
+      handOnFirstScreen()
     })
   })
 }
 
+/** What waits for the first screen is handed on after this frame's paint, not before it. */
+function handOnFirstScreen(): void {
+  setTimeout(() => {
+    for (const task of afterFirst.splice(0)) task()
+  })
+}
+
 /**
- * Marks the first answer as drawn when the first page of a paged list has landed (`status` leaves
- * `loading` for anything but `error`). Told of every change as it happens: a first page that the
+ * Marks the first answer as drawn when the screen's first request, or the first page of its paged
+ * list, has landed (`status` leaves `loading` for anything but `error`). Told of every change as it happens: a first page that the
  * page brought along lands in the same moment as its request, and by the time a deferred watcher
  * looked, the status would be back where it started.
  */
@@ -44,6 +97,8 @@ export function markFirstPage(status: Readonly<Ref<string>>): void {
  * below or beside its first screen, so that the first paint does not wait for it.
  */
 export function afterNextPaint(task: () => void): void {
+  // A page drawn on the server is drawn once: what would come after its paint comes after the app's.
+  if (import.meta.env.SSR) return
   requestAnimationFrame(() => requestAnimationFrame(task))
 }
 
@@ -55,7 +110,7 @@ const afterFirst: Array<() => void> = []
  * does not need.
  */
 export function afterFirstScreen(task: () => void): void {
-  if (typeof window === 'undefined') return
+  if (import.meta.env.SSR || typeof window === 'undefined') return
   let done = false
   const run = () => {
     if (done) return

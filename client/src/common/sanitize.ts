@@ -18,10 +18,18 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
+/** Where rich text is parsed: the page's window, or the document the server draws pages with. */
+let parsingWindow: Parameters<typeof DOMPurify>[0] | undefined
+
+/** Drawing pages on the server: the window (a server-side DOM) to parse rich text in. */
+export function parseRichTextIn(window: Parameters<typeof DOMPurify>[0]): void {
+  parsingWindow = window
+  purifier = undefined
+}
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
-  purifier = DOMPurify(window)
+  purifier = DOMPurify(parsingWindow ?? window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element
     for (const name of ['href', 'src']) {
@@ -42,7 +50,8 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 /** Rich text made safe to render as markup. */
 export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
+  // Without a document to check it in (drawing a page on a server that gave none), rich text is left to the app.
+  if (typeof html !== 'string' || html === '' || (import.meta.env.SSR && !parsingWindow)) return ''
   return instance().sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,

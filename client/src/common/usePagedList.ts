@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { answerAtHand } from '../api/http'
+import { drawWhenLanded } from './useRequest'
 import { latestGuard } from './useLatest'
 
 /**
@@ -47,6 +48,7 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
   const landed = ref(-1)
   const status = ref<PagedStatus>('idle')
   const guard = latestGuard()
+  drawWhenLanded()
 
   async function request(target: number): Promise<void> {
     const isCurrent = guard.begin()

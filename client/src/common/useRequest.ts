@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, getCurrentInstance, onServerPrefetch, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { answerAtHand } from '../api/http'
 import { latestGuard } from './useLatest'
 
@@ -29,6 +29,15 @@ export interface Request<T, P extends unknown[]> {
 }
 
 /**
+ * Drawing a page on the server: the component that makes requests is drawn once what it has at hand
+ * has landed, answers passed on through promises included (they land in the moments after the
+ * request); a request with no answer at hand is drawn as on its way.
+ */
+export function drawWhenLanded(): void {
+  if (import.meta.env.SSR && getCurrentInstance()) onServerPrefetch(() => new Promise<void>((resolve) => setTimeout(resolve)))
+}
+
+/**
  * One request of a screen, with its state: the answer, whether it is on its way or failed, and a retry.
  * Screens show `ErrorState` while `failed` is true instead of an empty block or a "no results" text.
  */
@@ -36,6 +45,7 @@ export function useRequest<T, P extends unknown[] = []>(fetcher: (...args: P) =>
   const data = shallowRef<T>()
   const status = ref<RequestStatus>('idle')
   const guard = latestGuard()
+  drawWhenLanded()
   let lastArgs: P | undefined
 
   async function run(...args: P): Promise<T | undefined> {

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { useRoute, useRouter, type LocationQuery } from 'vue-router'
 import { postLogin, postSendSms } from '../../api/endpoints'
+import { onFirstScreen } from '../../api/first-answers'
 import { CAPTCHA_PATH } from '../../api/paths'
 import { saveLoginToken } from '../../api/token'
 import type { LoginData } from '../../api/types'
@@ -12,6 +13,9 @@ import {
   type AuthService,
 } from './authorisation'
 import { destinationAfterLogin, emptyFieldWarnings, hasMobileNumber, LOGIN_TEXTS, smsRefusal } from './loginRules'
+
+/** The captcha of a page's first screen: one address for the page and the app, a new one for each page load. */
+const FIRST_CAPTCHA_STAMP = 0
 
 const firstText = (value: LocationQuery[string] | undefined): string => {
   const first = Array.isArray(value) ? value[0] : value
@@ -38,8 +42,9 @@ export function useLogin() {
   const buttonStatus = computed(() => phone.value !== '')
 
   // The server uses each captcha once, and the same address would show the spent one: every new
-  // picture has an address of its own.
-  const captchaStamp = ref(Date.now())
+  // picture has an address of its own. The page's first screen shows the one the page asked for as
+  // it came (the server draws the screen with that address), so that it is asked for once.
+  const captchaStamp = ref(onFirstScreen() ? FIRST_CAPTCHA_STAMP : Date.now())
   const captchaUrl = computed(() => `${settings.baseUrl}${CAPTCHA_PATH}?t=${captchaStamp.value}`)
   const reloadCaptcha = () => {
     captchaStamp.value = Math.max(Date.now(), captchaStamp.value + 1)
@@ -141,7 +146,8 @@ export function useLogin() {
     else if (String(answer?.bindPhone) === '0') showOther.value = false
   }
 
-  void returnFromAuthorisation()
+  // A page drawn on the server shows the form; the app in the visitor's tab takes the return.
+  if (!import.meta.env.SSR) void returnFromAuthorisation()
 
   return {
     phone,

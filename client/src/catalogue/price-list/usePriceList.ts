@@ -1,8 +1,8 @@
-import { computed, shallowRef, watch } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { getPriceDown } from '../../api/endpoints'
 import type { Brand, PriceCutModel } from '../../api/types'
 import { useAppStore } from '../../store/store'
-import { markFirstData } from '../../common/perf'
+import { markFirstPage } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
 import type { LevelEntry } from '../../common/vocabularies'
 import { useDealersBrand } from '../../kits/brands/useDealersBrand'
@@ -22,11 +22,7 @@ export function usePriceList() {
   const carList = computed<readonly PriceCutModel[]>(() => (Array.isArray(list.data.value) ? list.data.value : []))
   const brands = useDealersBrand()
 
-  const stopMark = watch(list.status, (status) => {
-    if (status !== 'done') return
-    markFirstData()
-    stopMark()
-  })
+  markFirstPage(list.status)
 
   /** A new level, or none (`null`: back to the level sent while none is chosen); the other filter stays. */
   function chooseLevel(level: LevelEntry | null) {

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { getRank, getSearch, getSearchKeywords } from '../../api/endpoints'
 import type { FeedItem, KeywordsData, SearchData, SeriesRecord } from '../../api/types'
 import { isRecord } from '../../common/navigation'
-import { markFirstData } from '../../common/perf'
+import { markFirstPage } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
 import { addToHistory, clearHistory, readHistory, type HistoryRecord } from './history'
 import { matchingSeries } from './highlight'
@@ -48,11 +48,7 @@ export function useSearch() {
   const rank = useRequest(() => getRank())
   const hotList = computed<readonly SeriesRecord[]>(() => (Array.isArray(rank.data.value) ? rank.data.value : []))
 
-  const stopMark = watch(rank.status, (status) => {
-    if (status !== 'done') return
-    markFirstData()
-    stopMark()
-  })
+  markFirstPage(rank.status)
   void rank.run()
   // The lists come back after a result: their hot series are asked for afresh.
   watch(

@@ -1,7 +1,6 @@
-import { watch } from 'vue'
 import type { Brand } from '../../api/types'
 import { useNavigation } from '../../common/navigation'
-import { markFirstData } from '../../common/perf'
+import { markFirstPage } from '../../common/perf'
 import { useBrandGroups } from '../../kits/brands/useBrandGroups'
 
 /** Brand selection: every brand by letter, asked for on opening; a brand opens the car finder with it chosen. */
@@ -9,11 +8,7 @@ export function useSelectCar() {
   const brands = useBrandGroups()
   const { push } = useNavigation()
 
-  const stopMark = watch(brands.status, (status) => {
-    if (status !== 'done') return
-    markFirstData()
-    stopMark()
-  })
+  markFirstPage(brands.status)
   void brands.load()
 
   function openFinder([brand]: readonly Brand[]): void {

@@ -1,8 +1,8 @@
-import { computed, watch } from 'vue'
+import { computed } from 'vue'
 import { useRoute } from 'vue-router'
 import type { City } from '../../api/types'
 import { useNavigation } from '../../common/navigation'
-import { markFirstData } from '../../common/perf'
+import { markFirstPage } from '../../common/perf'
 import { useCityList } from '../../kits/cities/useCityList'
 import { useAppStore } from '../../store/store'
 
@@ -17,11 +17,7 @@ export function useSelectCity(props: { readonly back?: () => unknown }) {
   const navigation = useNavigation()
   const cities = useCityList()
 
-  const stopMark = watch(cities.status, (status) => {
-    if (status !== 'done') return
-    markFirstData()
-    stopMark()
-  })
+  markFirstPage(cities.status)
   void cities.load()
 
   /** Callers send `origin` (1, or "financialCar"); only whether it is there and not empty counts. */

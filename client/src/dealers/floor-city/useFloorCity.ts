@@ -1,7 +1,6 @@
-import { watch } from 'vue'
 import { useRouter } from 'vue-router'
 import type { City } from '../../api/types'
-import { markFirstData } from '../../common/perf'
+import { markFirstPage } from '../../common/perf'
 import { useCityList } from '../../kits/cities/useCityList'
 import { useAppStore } from '../../store/store'
 
@@ -15,11 +14,7 @@ export function useFloorCity() {
   const router = useRouter()
   const cities = useCityList()
 
-  const stopMark = watch(cities.status, (status) => {
-    if (status !== 'done') return
-    markFirstData()
-    stopMark()
-  })
+  markFirstPage(cities.status)
   void cities.load()
 
   function leave() {

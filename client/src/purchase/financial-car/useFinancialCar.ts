@@ -1,4 +1,4 @@
-import { computed, onMounted } from 'vue'
+import { computed } from 'vue'
 import type { ModelRecord } from '../../api/types'
 import { useNavigation, useQueryRecord } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
@@ -26,7 +26,7 @@ export function useFinancialCar() {
   })
 
   // Nothing to ask for on opening: the form is complete once drawn.
-  onMounted(markFirstData)
+  markFirstData()
 
   // The confirmation knows it follows a sent application; opened by its address it says none was.
   const apply = (phone: string) => send(phone, () => push({ name: 'ElectricSubmit', params: { application: { sent: true } } }))

@@ -42,11 +42,16 @@ export function useRealCalculator() {
   const tables = computed(() => (math.status.value === 'done' ? readTables(math.data.value) : undefined))
   // An answer the formulas cannot use is a failure too: retrying may bring a sound one.
   const failed = computed(() => math.failed.value || (math.status.value === 'done' && !tables.value))
-  const stopMark = watch(math.status, (status) => {
-    if (status === 'loading') return
-    markFirstData()
-    stopMark()
-  })
+  // Told of every change as it happens: an answer the page brought along lands with its request.
+  const stopMark = watch(
+    math.status,
+    (status) => {
+      if (status === 'loading') return
+      markFirstData()
+      stopMark()
+    },
+    { flush: 'sync' },
+  )
   void math.run()
 
   const tab = ref<CalculatorTab>('full')

@@ -24,11 +24,12 @@ export function useCarContrast() {
   const lineId = productIds(route.query.lineId)[0]
   const request = useRequest((id: string) => getParamsConfig({ lineId: id }))
 
+  // As the answer lands, not a moment later: one the page brought along is in the first view.
   watch(request.data, (answer) => {
     const config = readParamsConfig(answer)
     state.show(config ?? { params: [], productParamsInfo: [] })
     markFirstData()
-  })
+  }, { flush: 'sync' })
   watch(request.status, (status) => status === 'error' && markFirstData())
   if (lineId) void request.run(lineId)
 

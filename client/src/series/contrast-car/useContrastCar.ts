@@ -1,4 +1,4 @@
-import { computed, onMounted } from 'vue'
+import { computed } from 'vue'
 import type { ModelRecord } from '../../api/types'
 import { useNavigation } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
@@ -26,7 +26,7 @@ export function useContrastCar() {
 
   const pickers = usePickerChain({ joinsBasket: true, onPick: add })
   // The basket is in memory: the page is complete once drawn.
-  onMounted(markFirstData)
+  markFirstData()
 
   function start() {
     if (store.pkList.length === 0) {

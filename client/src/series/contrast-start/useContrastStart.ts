@@ -28,10 +28,11 @@ export function useContrastStart() {
   const ids = shallowRef<readonly string[]>(fromAddress.length > 0 ? fromAddress : store.pkList.map((entry) => String(entry.productId)))
   const request = useRequest((list: readonly string[]) => getParamsConfig({ productList: list.join(',') }))
 
+  // As the answer lands, not a moment later: one the page brought along is in the first view.
   watch(request.data, (answer) => {
     state.show(readParamsConfig(answer) ?? { params: [], productParamsInfo: [] })
     markFirstData()
-  })
+  }, { flush: 'sync' })
   watch(request.status, (status) => status === 'error' && markFirstData())
 
   function load(): void {
