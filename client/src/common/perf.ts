@@ -17,7 +17,7 @@ export function firstDataOnServer(start = false): boolean {
 }
 
 /** Whether the app is drawing its first view over the server's drawing of a screen with its first answer. */
-let overServerDrawing = false
+let overDrawnFirstData = false
 /** Whether the app is drawing its first view over the server's drawing of a screen, with its first answer or without. */
 let overAnyDrawing = false
 
@@ -30,14 +30,14 @@ export const overDrawing = () => overAnyDrawing
  * first paint: the app lands the same answer the page brought along in the moment it mounts.
  */
 export function drawOverServerDrawing(mount: () => void, withFirstData: boolean): void {
-  overServerDrawing = withFirstData
+  overDrawnFirstData = withFirstData
   overAnyDrawing = true
   try {
     mount()
     performance.mark(APP_LIVE_MARK)
   } finally {
     // What lands with the first view's answers does so before the task that mounts it ends.
-    setTimeout(() => (overServerDrawing = overAnyDrawing = false))
+    setTimeout(() => (overDrawnFirstData = overAnyDrawing = false))
   }
 }
 
@@ -52,7 +52,7 @@ export function markFirstData(): void {
     return
   }
   if (typeof performance === 'undefined' || performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
-  const painted = overServerDrawing ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined
+  const painted = overDrawnFirstData ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined
   if (painted !== undefined) {
     performance.mark(FIRST_DATA_MARK, { startTime: painted })
     handOnFirstScreen()
@@ -76,9 +76,9 @@ function handOnFirstScreen(): void {
 
 /**
  * Marks the first answer as drawn when the screen's first request, or the first page of its paged
- * list, has landed (`status` leaves `loading` for anything but `error`). Told of every change as it happens: a first page that the
- * page brought along lands in the same moment as its request, and by the time a deferred watcher
- * looked, the status would be back where it started.
+ * list, has landed (`status` leaves `loading` for anything but `error`). Told of every change as it
+ * happens: an answer that the page brought along lands in the same moment as its request, and by the
+ * time a deferred watcher looked, the status would be back where it started.
  */
 export function markFirstPage(status: Readonly<Ref<string>>): void {
   const stop = watch(
