@@ -67,6 +67,29 @@ export function markFirstData(): void {
   })
 }
 
+/**
+ * Marks the first answer as drawn by `picture`, which is in. On a page the server drew, a picture that
+ * was painted before the app drew over it is marked at that paint (as the browser's largest-paint
+ * record of it tells); elsewhere, as `markFirstData`.
+ */
+export function markPictureShown(picture: HTMLImageElement): void {
+  if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
+  const painted = overAnyDrawing ? paintOf(picture.currentSrc) : undefined
+  if (painted === undefined) return markFirstData()
+  performance.mark(FIRST_DATA_MARK, { startTime: painted })
+  handOnFirstScreen()
+}
+
+/** When the page painted the picture at `address`, if the browser recorded it as its largest paint so far. */
+function paintOf(address: string): number | undefined {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return undefined
+  const observer = new PerformanceObserver(() => undefined)
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  const entries = observer.takeRecords() as Array<PerformanceEntry & { url?: string }>
+  observer.disconnect()
+  return entries.find((entry) => entry.url === address)?.startTime
+}
+
 /** What waits for the first screen is handed on after this frame's paint, not before it. */
 function handOnFirstScreen(): void {
   setTimeout(() => {
