@@ -4,12 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type { FastifyBaseLogger } from 'fastify'
 import { DRAWING_MODULE } from '../../client/build/delivery.js'
-
-/** A first screen drawn as HTML, and whether its first answer is in it. */
-export interface ScreenDrawing {
-  html: string
-  firstData: boolean
-}
+import type { ScreenDrawing } from '../../client/src/api/page-data.js'
 
 /**
  * Draws the first screen of an address (path and query) with the answers to its first requests, for
@@ -68,16 +63,20 @@ export function loadDrawing(clientDir: string, log: FastifyBaseLogger): Drawing 
   let heard = 0
   const waiting = new Map<number, (reply: { drawing?: ScreenDrawing; failed?: true }) => void>()
 
-  const stop = (reason: string) => {
+  /** Lets the thread go, and the pages waiting on it go undrawn; answers the thread let go. */
+  const detach = () => {
     const ending = worker
     worker = undefined
     ready = false
     for (const settle of waiting.values()) settle({ failed: true })
     waiting.clear()
-    if (ending) {
-      log.warn({ reason }, 'the drawing of first screens stopped; a new one starts with the next page')
-      void ending.terminate()
-    }
+    return ending
+  }
+  const stop = (reason: string) => {
+    const ending = detach()
+    if (!ending) return
+    log.warn({ reason }, 'the drawing of first screens stopped; a new one starts with the next page')
+    void ending.terminate()
   }
 
   const start = () => {
@@ -128,11 +127,7 @@ export function loadDrawing(clientDir: string, log: FastifyBaseLogger): Drawing 
   return {
     draw,
     close: async () => {
-      const ending = worker
-      worker = undefined
-      for (const settle of waiting.values()) settle({ failed: true })
-      waiting.clear()
-      await ending?.terminate()
+      await detach()?.terminate()
     },
   }
 }

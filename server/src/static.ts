@@ -20,10 +20,10 @@ import {
   type GivingWay,
   type RouteModules,
 } from '../../client/build/delivery.js'
-import { FIRST_ANSWERS_ID, FIRST_DATA_DRAWN } from '../../client/src/api/page-data.js'
+import { FIRST_ANSWERS_ID, FIRST_DATA_DRAWN, type ScreenDrawing } from '../../client/src/api/page-data.js'
 import { chinaDate, type Clock } from './clock.js'
 import type { ServerConfig } from './config.js'
-import { loadDrawing, type DrawScreen, type ScreenDrawing } from './drawing.js'
+import { loadDrawing, type DrawScreen } from './drawing.js'
 import { negotiateEncoding, type ContentEncoding } from './encoding.js'
 import { CODES, isApiPath, sendFailure } from './envelope.js'
 import { MEDIA_PREFIX } from './media/addresses.js'
@@ -376,7 +376,10 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     return false
   }
   const page = readFileSync(indexFile, 'utf8')
-  const drawing = loadDrawing(root, app.log)
+  // The page answers its screen's first requests, and has its first screen drawn, only when it is the
+  // API as well (see below).
+  const answersPages = config.client.baseUrl === ''
+  const drawing = answersPages ? loadDrawing(root, app.log) : undefined
   if (drawing) app.addHook('onClose', () => drawing.close())
   const draw = drawing?.draw
   const manifest = readJson<Manifest>(path.join(root, '.vite', 'manifest.json'))
@@ -422,7 +425,6 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
   // page's fixed requests are asked for once, on its first demand; a page that lacks one tries again
   // next time. Those filled with ids of the page's address are asked for each page anew: kept, they
   // would be a store that any visitor could fill with addresses of his choosing.
-  const answersPages = config.client.baseUrl === ''
   const noAnswers = () => Promise.resolve({ answers: new Map<string, unknown>(), complete: true })
   const pageAnswers = new Map<string, Promise<{ answers: Map<string, unknown>; complete: boolean }>>()
   const fixedAnswersFor = (key: string) => {
@@ -457,9 +459,8 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
   const isOneOff = (key: string, addressed: AddressedPage) =>
     addressed.filled || addressed.pictures.length > 0 || (draw !== undefined && (key === '' || addressed.address.includes('?')))
 
-  // The first screen is drawn into the page where the page carries its answers.
   const drawn = (addressed: AddressedPage, answers: FirstAnswers): ReturnType<DrawScreen> =>
-    draw && answersPages ? draw(addressed.address, answers, addressed.host) : Promise.resolve({})
+    draw ? draw(addressed.address, answers, addressed.host) : Promise.resolve({})
 
   const render = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant & { complete: boolean }> => {
     const routePreloads = preloads.get(key)

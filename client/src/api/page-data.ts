@@ -11,3 +11,9 @@ export const FIRST_ANSWERS_ID = 'velorix-first-answers'
 
 /** The attribute of the app's mount point when the server drew the first screen there with its first answer. */
 export const FIRST_DATA_DRAWN = 'data-first-data'
+
+/** A first screen the server drew as HTML, and whether its first answer is in it. */
+export interface ScreenDrawing {
+  html: string
+  firstData: boolean
+}

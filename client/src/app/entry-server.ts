@@ -3,17 +3,12 @@ import { createPinia } from 'pinia'
 import { renderToString } from 'vue/server-renderer'
 import { createMemoryHistory } from 'vue-router'
 import { provideFirstAnswers } from '../api/first-answers'
+import type { ScreenDrawing } from '../api/page-data'
 import { firstDataOnServer } from '../common/perf'
 import { DRAWN_FOR_HOST } from '../common/settings'
 import { parseRichTextIn } from '../common/sanitize'
 import App from './App.vue'
 import { createAppRouter } from './router'
-
-/** A first screen drawn as HTML, and whether its first answer is in it. */
-export interface ScreenDrawing {
-  html: string
-  firstData: boolean
-}
 
 /**
  * The first screen of `address` (path and query) drawn as HTML, as a visitor who is not signed in

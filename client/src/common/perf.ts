@@ -16,13 +16,11 @@ export function firstDataOnServer(start = false): boolean {
   return drawn
 }
 
-/** Whether the app is drawing its first view over the server's drawing of a screen with its first answer. */
-let overDrawnFirstData = false
-/** Whether the app is drawing its first view over the server's drawing of a screen, with its first answer or without. */
-let overAnyDrawing = false
+/** While the app draws its first view over a screen the server drew: whether that drawing had its first answer. */
+let drawingOver: { withFirstData: boolean } | undefined
 
 /** Whether the app is drawing its first view over a screen the server drew: it draws what the server drew. */
-export const overDrawing = () => overAnyDrawing
+export const overDrawing = () => drawingOver !== undefined
 
 /**
  * Draws the app's first view (`mount`) over the screen the server drew into the page. Where the
@@ -30,14 +28,12 @@ export const overDrawing = () => overAnyDrawing
  * first paint: the app lands the same answer the page brought along in the moment it mounts.
  */
 export function drawOverServerDrawing(mount: () => void, withFirstData: boolean): void {
-  overDrawnFirstData = withFirstData
-  overAnyDrawing = true
+  drawingOver = { withFirstData }
   try {
     mount()
-    performance.mark(APP_LIVE_MARK)
   } finally {
     // What lands with the first view's answers does so before the task that mounts it ends.
-    setTimeout(() => (overDrawnFirstData = overAnyDrawing = false))
+    setTimeout(() => (drawingOver = undefined))
   }
 }
 
@@ -52,17 +48,11 @@ export function markFirstData(): void {
     return
   }
   if (typeof performance === 'undefined' || performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
-  const painted = overDrawnFirstData ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined
-  if (painted !== undefined) {
-    performance.mark(FIRST_DATA_MARK, { startTime: painted })
-    handOnFirstScreen()
-    return
-  }
+  const painted = drawingOver?.withFirstData ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined
+  if (painted !== undefined) return setFirstDataMark(painted)
   void nextTick(() => {
     requestAnimationFrame(() => {
-      if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
-      performance.mark(FIRST_DATA_MARK)
-      handOnFirstScreen()
+      if (performance.getEntriesByName(FIRST_DATA_MARK).length === 0) setFirstDataMark()
     })
   })
 }
@@ -74,10 +64,9 @@ export function markFirstData(): void {
  */
 export function markPictureShown(picture: HTMLImageElement): void {
   if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
-  const painted = overAnyDrawing ? paintOf(picture.currentSrc) : undefined
-  if (painted === undefined) return markFirstData()
-  performance.mark(FIRST_DATA_MARK, { startTime: painted })
-  handOnFirstScreen()
+  const painted = drawingOver ? paintOf(picture.currentSrc) : undefined
+  if (painted === undefined) markFirstData()
+  else setFirstDataMark(painted)
 }
 
 /** When the page painted the picture at `address`, if the browser recorded it as its largest paint so far. */
@@ -90,8 +79,12 @@ function paintOf(address: string): number | undefined {
   return entries.find((entry) => entry.url === address)?.startTime
 }
 
-/** What waits for the first screen is handed on after this frame's paint, not before it. */
-function handOnFirstScreen(): void {
+/**
+ * Sets the first-data mark, now or at `startTime`, and hands on what waits for the first screen after
+ * this frame's paint, not before it.
+ */
+function setFirstDataMark(startTime?: number): void {
+  performance.mark(FIRST_DATA_MARK, startTime === undefined ? undefined : { startTime })
   setTimeout(() => {
     for (const task of afterFirst.splice(0)) task()
   })

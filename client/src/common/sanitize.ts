@@ -23,6 +23,7 @@ let parsingWindow: Parameters<typeof DOMPurify>[0] | undefined
 
 /** Drawing pages on the server: the window (a server-side DOM) to parse rich text in. */
 export function parseRichTextIn(window: Parameters<typeof DOMPurify>[0]): void {
+  if (window === parsingWindow) return
   parsingWindow = window
   purifier = undefined
 }
