@@ -14,10 +14,14 @@ const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/rou
  * page furniture) and the framework under it. The kits are not in it: what of a kit a screen uses
  * comes in chunks with the screens that use it, so that no first screen carries another screen's kit.
  * Vant's toast, the rich-text sanitiser, the empty state (with its picture), the scroll lock of
- * overlays, the overlays' title bar and the phone-number rules stay out as well: no first screen of the
- * catalogue draws them, and they are loaded by the screens and overlays that need them.
+ * overlays and their scroll root, the overlays' title bar and the phone-number rules stay out as well:
+ * no first screen of the catalogue draws them, and they are loaded by the screens and overlays that
+ * need them. So do the few screens' own: the tab bar of the four tab screens, the bridge of the host
+ * screens and the comparison basket of the series screens; and the site links at the foot of every
+ * page, which come after the first screen.
  */
-const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|useOverlayLock|furniture[\\/]LittleTitle|phone\.ts|assets[\\/]empty-state))|store)[\\/]/
+const SHARED_MODULES =
+  /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|useOverlayLock|scrollRoot|native-bridge|furniture[\\/](?:LittleTitle|Instructions|Footer|tabs)|phone\.ts|assets[\\/]empty-state))|store(?![\\/]basket))[\\/]/
 
 /**
  * Furniture that only some first screens draw, each in a chunk of its own beside the shared one: the
@@ -28,6 +32,9 @@ const SHARED_MODULES = /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\
 const BANNER_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/]AdBanner\.vue|assets[\\/]banner\.svg)/
 const VOCABULARY_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]vocabularies\.ts$/
 const sharedModule = (id: string) => SHARED_MODULES.test(id) && !BANNER_MODULES.test(id) && !VOCABULARY_MODULES.test(id)
+
+/** The tab bar of the four tab screens, with the icons only they draw. */
+const TAB_BAR_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/](?:Footer\.vue|tabs\.ts)|icons[\\/](?:home|user|car|dealer)\.ts$)/
 
 /** One module per icon, so that no chunk carries an icon it does not draw. */
 const ICON_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]icons[\\/]/
@@ -95,6 +102,7 @@ export default defineConfig({
           groups: [
             { name: 'shared', test: (id) => sharedModule(id) || VUE_RUNTIME.test(id), priority: 2 },
             { name: 'banner', test: BANNER_MODULES, priority: 2 },
+            { name: 'tab-bar', test: TAB_BAR_MODULES, priority: 2 },
             { name: 'vocabularies', test: VOCABULARY_MODULES, priority: 2 },
             // The icons the furniture draws come with the shared chunk; one drawn by a single chunk travels
             // in it, and those drawn by several chunks travel together rather than as a chunk apiece.

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run size`: the gzip size of the JS and CSS that the first screen (/index) loads, and of the
-// largest route chunk (what opening a route loads beyond the entry); and, for a few screens, the JS
-// their first screen loads as the server sends it (the brotli copies), as the benchmark weighs it.
+// largest route chunk (what opening a route loads beyond the entry); and, for every route, the JS its
+// first screen loads as the server sends it (the brotli copies), as the benchmark weighs it.
 // Prints figures; fails nothing.
 import { readFileSync, existsSync } from 'node:fs'
 import path from 'node:path'
@@ -62,11 +62,13 @@ console.log(`  first screen /index   JS  ${kb(first.js).padStart(9)}`)
 console.log(`  first screen /index   CSS ${kb(first.css).padStart(9)}`)
 console.log(`  largest route chunk       ${kb(largest.bytes).padStart(9)}  (${largest.route}, JS and CSS beyond the entry)`)
 
-// The chunks a screen's page preloads, with the entry's: what comes before the screen can draw.
-const SCREENS = ['/index', '/car/detail', '/car/select', '/search', '/select-city', '/price/list', '/car-series']
+// The chunks a screen's page preloads, with the entry's: what comes before the screen can draw. Every
+// route of the app, the heaviest first (`npm run size -- /index /car/detail` for some alone).
+const asked = process.argv.slice(2)
+const routes = Object.keys(routeModules).filter((route) => asked.length === 0 || asked.includes(route))
+const sentJs = (route) => [...new Set([...closure(routeModules[route], new Set(entry))].map((key) => manifest[key].file))]
+const weight = (route) => sentJs(route).reduce((total, file) => total + sent(file), 0)
 console.log('First-screen JS as sent (brotli):')
-for (const route of SCREENS.filter((screen) => screen in routeModules)) {
-  const files = new Set([...closure(routeModules[route], new Set(entry))].map((key) => manifest[key].file))
-  const bytes = [...files].reduce((total, file) => total + sent(file), 0)
-  console.log(`  ${route.padEnd(24)}${kb(bytes).padStart(9)}  (${files.size} files)`)
+for (const route of routes.sort((a, b) => weight(b) - weight(a))) {
+  console.log(`  ${route.padEnd(26)}${kb(weight(route)).padStart(9)}  (${sentJs(route).length} files)`)
 }

@@ -43,11 +43,8 @@ const ONE_OFF_BROTLI_QUALITY = 5
 /** Gzip's level for such a page: the best level costs several times the time for a few bytes. */
 const ONE_OFF_GZIP_LEVEL = 6
 
-/** Pages kept made, by route path, encoding and host. */
+/** Pages kept made, by route path and encoding. */
 const MAX_KEPT_PAGES = 512
-
-/** The host a page is asked for by, as a drawn page names it: a host name or address and port, or none. */
-export const pageHost = (host: string | undefined) => (typeof host === 'string' && /^[\w.-]{1,253}(?::\d{1,5})?$|^\[[\d:a-f.]{2,45}\](?::\d{1,5})?$/i.test(host) ? host : '')
 
 /** Hashed assets never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -445,8 +442,6 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
   interface AddressedPage {
     /** Path and query, as asked for. */
     address: string
-    /** The host the page is asked for by, which a drawn page names (see `pageHost`). */
-    host: string
     requests: FirstRequest[]
     /** Some of the requests carry ids of the address: the page is that address's alone. */
     filled: boolean
@@ -460,7 +455,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     addressed.filled || addressed.pictures.length > 0 || (draw !== undefined && (key === '' || addressed.address.includes('?')))
 
   const drawn = (addressed: AddressedPage, answers: FirstAnswers): ReturnType<DrawScreen> =>
-    draw ? draw(addressed.address, answers, addressed.host) : Promise.resolve({})
+    draw ? draw(addressed.address, answers) : Promise.resolve({})
 
   const render = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant & { complete: boolean }> => {
     const routePreloads = preloads.get(key)
@@ -493,15 +488,14 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     return { body, etag, complete: fixed.complete && !drawing.failed }
   }
 
-  // Each variant is made once, on first demand; there is one per route path, encoding and host at
-  // most, the least asked for forgotten first (a drawn page names its host, which any request can
-  // name). A page whose address names its pictures or fills its requests is made for that address
+  // Each variant is made once, on first demand; there is one per route path and encoding at most, the
+  // least asked for forgotten first. A page whose address names its pictures or fills its requests is made for that address
   // alone, and kept by nobody.
   const variants = new LRUCache<string, PageVariant>({ max: MAX_KEPT_PAGES })
   const variant = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant> => {
     if (isOneOff(key, addressed)) return render(key, encoding, addressed)
     // Where the address gives no well-formed ids, the page is the same for every such address.
-    const id = `${encoding} ${addressed.host} ${key}`
+    const id = `${encoding} ${key}`
     let found = variants.get(id)
     if (!found) {
       const { complete, ...made } = await render(key, encoding, addressed)
@@ -517,7 +511,6 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     const own = preloads.get(key)
     const addressed = {
       address: request.url,
-      host: pageHost(request.host),
       ...requestsForAddress(own?.firstRequests, request.query, now()),
       pictures: addressPicturesOf(own?.addressPictures, request.query),
     }

@@ -1,4 +1,4 @@
-import { IDLE_HOST_FUNCTIONS, publishToHost } from '../common/native-bridge'
+import { IDLE_HOST_FUNCTIONS, publishToHost } from '../common/host-functions'
 
 /**
  * Installs the idle host functions at start, so that a host calling before any screen is ready finds

@@ -1,4 +1,7 @@
 import { onBeforeUnmount } from 'vue'
+import { hostScope, IDLE_HOST_FUNCTIONS, publishToHost, type HostFunctions } from './host-functions'
+
+export { IDLE_HOST_FUNCTIONS, publishToHost, type GetContentHeight, type HostFunctions, type SetContentText } from './host-functions'
 
 /**
  * The bridge to a native host application. Four screens run inside a host's web view: the host hands
@@ -9,9 +12,6 @@ import { onBeforeUnmount } from 'vue'
 /** The messages a host must register. */
 export type HostMessage = 'jiachexing' | 'deleteParams' | 'jiaDuiBi' | 'quDuiBi' | 'xunDiJia'
 
-export type SetContentText = (data?: Record<string, unknown>, keyMap?: Record<string, unknown>) => void
-export type GetContentHeight = () => number
-
 interface AndroidHost {
   [method: string]: ((value: string) => void) | undefined
 }
@@ -20,32 +20,12 @@ interface ScriptMessageHandler {
   postMessage(value: unknown): void
 }
 
-interface HostWindow {
+interface HostWindow extends HostFunctions {
   android?: AndroidHost
   webkit?: { messageHandlers?: Record<string, ScriptMessageHandler | undefined> }
-  setContentText?: SetContentText
-  getContentHeight?: GetContentHeight
 }
 
-const host = () => globalThis as unknown as HostWindow
-
-export interface HostFunctions {
-  setContentText?: SetContentText
-  getContentHeight?: GetContentHeight
-}
-
-/** What a host finds while no screen has published its own: calls that do nothing. */
-export const IDLE_HOST_FUNCTIONS: Required<HostFunctions> = Object.freeze({
-  setContentText: () => undefined,
-  getContentHeight: () => -1,
-})
-
-/** Publishes the functions of the screen being shown; a later screen replaces them. */
-export function publishToHost(functions: HostFunctions): void {
-  const scope = host()
-  if (functions.setContentText) scope.setContentText = functions.setContentText
-  if (functions.getContentHeight) scope.getContentHeight = functions.getContentHeight
-}
+const host = () => hostScope() as HostWindow
 
 /**
  * Publishes a screen's functions while it is shown. When it goes, each function it published that no

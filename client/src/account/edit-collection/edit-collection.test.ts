@@ -22,6 +22,9 @@ const dialogShown = (wrapper: VueWrapper) => wrapper.find('.van-dialog').exists(
 async function chooseSecond() {
   const { wrapper } = await mountScreen(EditCollectionPage, '/edit-collection')
   await button(wrapper, '取消收藏')[1].trigger('click')
+  // The confirmation's code comes after the first screen.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return wrapper
 }
 

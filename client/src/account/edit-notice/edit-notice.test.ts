@@ -26,6 +26,9 @@ describe('notices', () => {
     await flushPromises()
     expect(wrapper.findAll('.edit-notice__title').map((title) => title.text())).toEqual(['欢迎加入', '<b>提醒</b>'])
     expect(wrapper.get('.edit-notice__time').text()).toBe('2025-06-01 10:00')
+    // The site links come a moment after the screen.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('footer.instructions').exists()).toBe(true)
     wrapper.unmount()
   })
@@ -35,6 +38,8 @@ describe('notices', () => {
     const { wrapper } = await mountScreen(EditNoticePage, '/edit-notice')
     expect(wrapper.text()).toContain('没有更多消息哦~')
     expect(wrapper.get('a[href="/index"]').text()).toBe('去首页看看吧>>')
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('footer.instructions').exists()).toBe(false)
     wrapper.unmount()
   })
