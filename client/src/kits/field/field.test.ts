@@ -44,6 +44,18 @@ describe('TextField', () => {
     expect(input.attributes('inputmode')).toBe('numeric')
   })
 
+  it.each([
+    ['a one-line field keeps Enter from sending its form', 'text', true],
+    ['a textarea takes Enter as a new line', 'textarea', false],
+  ] as const)('%s, and passes the key on', async (_name, type, prevented) => {
+    const pressed: string[] = []
+    const wrapper = field(ref(''), { type, onKeypress: (event: KeyboardEvent) => pressed.push(event.key) })
+    const event = new KeyboardEvent('keypress', { key: 'Enter', cancelable: true })
+    wrapper.get(type === 'textarea' ? 'textarea' : 'input').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(prevented)
+    expect(pressed).toEqual(['Enter'])
+  })
+
   it('labels its input, passes attributes to it, and shows the word limit under a textarea', async () => {
     const value = ref('一二三')
     const wrapper = field(value, { id: 'intro', label: '介绍', type: 'textarea', rows: '2', maxlength: 16, showWordLimit: true, placeholder: '写点什么', name: 'desc' })
