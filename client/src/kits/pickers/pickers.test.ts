@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import PickerChain from './PickerChain.vue'
 import { usePickerChain, type PickerChainOptions } from './usePickerChain'
+import { useLaterPickerChain } from './useLaterPickerChain'
 import { getBrandList, getHotBrand, getSelectLine, getSelectProduct } from '../../api/endpoints'
 import type { Brand, ModelRecord, SeriesRecord } from '../../api/types'
 import { toastWarning } from '../../common/toast'
@@ -177,5 +178,29 @@ describe('picker chain', () => {
     await tap('返回')
     expect(dialog()).toBeNull()
     expect(document.documentElement.classList.contains(LOCKED_CLASS)).toBe(false)
+  })
+})
+
+describe('picker chain made on its first opening', () => {
+  it('asks nothing before it, and makes one chain of taps made while its code is on its way', async () => {
+    const router = await testRouter('/financial/financial-car')
+    let pickers!: ReturnType<typeof useLaterPickerChain>
+    const Screen = defineComponent({
+      setup() {
+        pickers = useLaterPickerChain({ onPick: (model) => picked.push(model) })
+        return () => (pickers.chain.value ? h(PickerChain, { chain: pickers.chain.value }) : null)
+      },
+    })
+    wrapper = mount(Screen, { global: { plugins: [router] }, attachTo: document.body })
+    expect(pickers.chain.value).toBeUndefined()
+    expect(getHotBrand).not.toHaveBeenCalled()
+
+    await Promise.all([pickers.open(), pickers.open()])
+    await flushPromises()
+    expect(getHotBrand).toHaveBeenCalledTimes(1)
+    expect(getBrandList).toHaveBeenCalledTimes(1)
+    expect(title()).toBe('选品牌')
+    await tap('品牌1')
+    expect(title()).toBe('选车系')
   })
 })
