@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import PickerChain from './PickerChain.vue'
-import { usePickerChain, type PickerChainOptions } from './usePickerChain'
+import { usePickerChain, type PickerChain as PickerChainState, type PickerChainOptions } from './usePickerChain'
 import { useLaterPickerChain } from './useLaterPickerChain'
 import { getBrandList, getHotBrand, getSelectLine, getSelectProduct } from '../../api/endpoints'
 import type { Brand, ModelRecord, SeriesRecord } from '../../api/types'
@@ -35,17 +35,28 @@ const modelsOf = (lineId: number): ModelRecord[] => [
 let wrapper: VueWrapper | undefined
 let picked: ModelRecord[] = []
 
-async function mountChain(options: Omit<PickerChainOptions, 'onPick'> = {}) {
+/** Mounts a screen whose setup is `setup`, drawing the chain it returns once there is one. */
+async function mountScreen(setup: () => () => PickerChainState | undefined) {
   picked = []
   const router = await testRouter('/contrast/contrast-car')
-  let chain!: ReturnType<typeof usePickerChain>
   const Screen = defineComponent({
     setup() {
-      chain = usePickerChain({ ...options, onPick: (model) => picked.push(model) })
-      return () => h(PickerChain, { chain })
+      const chainOf = setup()
+      return () => {
+        const chain = chainOf()
+        return chain ? h(PickerChain, { chain }) : null
+      }
     },
   })
   wrapper = mount(Screen, { global: { plugins: [router] }, attachTo: document.body })
+}
+
+async function mountChain(options: Omit<PickerChainOptions, 'onPick'> = {}) {
+  let chain!: PickerChainState
+  await mountScreen(() => {
+    chain = usePickerChain({ ...options, onPick: (model) => picked.push(model) })
+    return () => chain
+  })
   return chain
 }
 
@@ -183,15 +194,11 @@ describe('picker chain', () => {
 
 describe('picker chain made on its first opening', () => {
   it('asks nothing before it, and makes one chain of taps made while its code is on its way', async () => {
-    const router = await testRouter('/financial/financial-car')
     let pickers!: ReturnType<typeof useLaterPickerChain>
-    const Screen = defineComponent({
-      setup() {
-        pickers = useLaterPickerChain({ onPick: (model) => picked.push(model) })
-        return () => (pickers.chain.value ? h(PickerChain, { chain: pickers.chain.value }) : null)
-      },
+    await mountScreen(() => {
+      pickers = useLaterPickerChain({ onPick: (model) => picked.push(model) })
+      return () => pickers.chain.value
     })
-    wrapper = mount(Screen, { global: { plugins: [router] }, attachTo: document.body })
     expect(pickers.chain.value).toBeUndefined()
     expect(getHotBrand).not.toHaveBeenCalled()
 
