@@ -413,6 +413,22 @@ describeInBrowser('accessibility', () => {
   const withTokens = (table: typeof FIRST_REQUESTS, signedIn: boolean) => table.map(([name, path, apiPath]) => [name, path, apiPath, signedIn] as const)
   const ALL_FIRST_REQUESTS = [...withTokens(FIRST_REQUESTS, false), ...withTokens(SIGNED_IN_FIRST_REQUESTS, true)]
 
+  it('keeps the ring of keyboard focus once a toast has brought Vant\'s base sheet', async () => {
+    const page = await openPhone()
+    await page.goto('/login')
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.locator('.app-toast').first().waitFor()
+    const outline = async (name: string) => {
+      const target = page.getByRole('button', { name })
+      await target.focus()
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Tab')
+      return target.evaluate((element) => (element.matches(':focus-visible') ? getComputedStyle(element).outlineStyle : 'not focused'))
+    }
+    expect(await outline('登录')).toBe('solid')
+    await page.close()
+  })
+
   it.each(ALL_FIRST_REQUESTS)('%s with its error state has no critical or serious violations', async (_name, path, apiPath, signedIn) => {
     const page = await openPhone(signedIn ? { token } : {})
     await breakRequests(page, onPath(apiPath), 'status 500')
