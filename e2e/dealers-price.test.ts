@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { breakRequests, FAILURES, holdAnswers, onPath, shownError } from './failures'
 import { describeInBrowser, expect, openPhone, queryPairs, randomPhone, recordRequests, settled } from './support'
 import { ASK_PRICE, ENQUIRY, answerOf, askWith, dataOf, isPath, picker, pickerRow, toast } from './inquiry-support'
+import { FIRST_DATA_MARK } from '../client/src/common/perf'
 
 interface Offer {
   lineId: number
@@ -93,6 +94,8 @@ describeInBrowser('short price inquiry', () => {
     expect(await carBlock(page).locator('button').count()).toBe(0)
     await settled(page)
     expect(asked).toHaveLength(0)
+    // Nothing to show is no first data.
+    expect(await page.evaluate((mark) => performance.getEntriesByName(mark).length, FIRST_DATA_MARK)).toBe(0)
     await page.close()
   })
 
@@ -109,6 +112,8 @@ describeInBrowser('short price inquiry', () => {
     expect(block).toContain(price)
     expect(await title(page).innerText()).toBe('询底价')
     expect(await carBlock(page).locator('button').count()).toBe(buttons)
+    // The car the address names is the screen's first data.
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
     await settled(page)
     expect(asked).toHaveLength(0)
     await page.close()

@@ -39,6 +39,9 @@ export function useDealersPrice() {
   )
 
   const handed = computed(() => nonEmpty(input.value) !== undefined)
+  // Opened by its address, the screen asks for nothing: the car the address names is its first data,
+  // drawn at once.
+  if (!handed.value && addressed.value !== undefined) markFirstData()
   const realCarData = computed<RecordValue>(() => {
     if (!handed.value) return withModelOf(addressed.value ?? {}, detailData.value)
     if (askPrice.data.value !== undefined) return inquiryCar(askPrice.data.value, carDetail.value)
