@@ -45,6 +45,8 @@ describe('the information list', () => {
     documentList.mockResolvedValueOnce([article(1)]).mockResolvedValueOnce([video(1), video(2)])
     const { wrapper } = await open()
     await tab(wrapper, '视频').trigger('click')
+    // The empty state's code comes after the first screen.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(sent()).toEqual([{ classId: '0', page: 0 }, { classId: '6', page: 0 }])
     expect(titles(wrapper)).toEqual([])

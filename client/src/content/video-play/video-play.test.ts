@@ -25,6 +25,9 @@ let mounted: VueWrapper | undefined
 async function open(video: FeedItem | string) {
   const screen = await mountScreen(VideoPlayPage, at(video))
   mounted = screen.wrapper
+  // The empty state's code comes after the first screen.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return screen
 }
 const switchTo = async (router: Router, video: FeedItem) => {

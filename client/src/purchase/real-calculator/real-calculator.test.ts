@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as endpoints from '../../api/endpoints'
 import type { ModelRecord, ToolsMath } from '../../api/types'
@@ -56,6 +56,13 @@ async function openCalculator(countData?: ModelRecord) {
   return wrapper
 }
 
+/** A tap that opens the loan tab or a cost list: their code comes after the first screen. */
+async function tap(target: DOMWrapper<Element>) {
+  await target.trigger('click')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 /** The figures of a sum line, in order. */
 const sums = (wrapper: VueWrapper, label: string) =>
   wrapper.get(`section[aria-label="${label}"]`).findAll('dd, strong').map((figure) => figure.text().replace(/x \d+期$/, ''))
@@ -84,7 +91,7 @@ describe('the calculator', () => {
 
   it('takes a bare price typed on the loan tab on both tabs as it is typed; the guide price stays the model\'s', async () => {
     const wrapper = await openCalculator(MODEL)
-    await button(wrapper, '贷款').trigger('click')
+    await tap(button(wrapper, '贷款'))
     await typeInto(wrapper, 'loan-money', '裸车价', '180800', false)
     expect(sums(wrapper, '全款费用')).toEqual(['180800', '17750', '8659', '207209'])
     expect(wrapper.get('.guide-price').text()).toMatch(/指导价（元）\s*259,900\s*裸车价（元）\s*180,800/)
@@ -118,6 +125,7 @@ describe('the calculator', () => {
 
   it('takes a rate from 0 to 10 and keeps its input open, without a message, on anything else', async () => {
     const wrapper = await openCalculator(MODEL)
+    await tap(button(wrapper, '贷款'))
     const more = () => wrapper.get('.money-sum__note').text()
     expect(more()).toContain('比全款多8187（元）')
     const input = await typeInto(wrapper, 'loan-money', '年利率', '10.5')
@@ -160,7 +168,7 @@ describe('the cost lists', () => {
 
   it('unticks one item, keeps the items worked from it, and "全选" ticks them all again', async () => {
     const wrapper = await openCalculator(MODEL)
-    await button(wrapper, /^商业保险/).trigger('click')
+    await tap(button(wrapper, /^商业保险/))
     expect(wrapper.get('.page-header__title').text()).toBe('商业保险')
     expect(all(wrapper).checked).toBe(true)
     await wrapper.get('.cost-list li input').setValue(false)
@@ -172,7 +180,7 @@ describe('the cost lists', () => {
 
     await button(wrapper, '确定').trigger('click')
     expect(sums(wrapper, '全款费用')[2]).toBe(String(11_046 - 710))
-    await button(wrapper, /^商业保险/).trigger('click')
+    await tap(button(wrapper, /^商业保险/))
     await wrapper.get('.cost-list__footer input').setValue(true)
     expect(insuranceRows(wrapper).every((row) => row.ticked)).toBe(true)
     await wrapper.get('.cost-list__footer input').setValue(false)
@@ -184,7 +192,7 @@ describe('the cost lists', () => {
 
   it('changes an item through its choices; choosing the current one again closes and changes nothing', async () => {
     const wrapper = await openCalculator(MODEL)
-    await button(wrapper, /^必要花费/).trigger('click')
+    await tap(button(wrapper, /^必要花费/))
     await button(wrapper, /^车船使用税/).trigger('click')
     const rows = () => document.querySelectorAll<HTMLButtonElement>('.calculator-dialog__row')
     expect([...rows()].map((row) => row.textContent?.trim())).toEqual(['0.0L-1.6L(含)', '1.6L-2.0L(含)'])
