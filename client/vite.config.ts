@@ -36,9 +36,6 @@ const sharedModule = (id: string) => SHARED_MODULES.test(id) && !BANNER_MODULES.
 /** The tab bar of the four tab screens, with the icons only they draw. */
 const TAB_BAR_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/](?:Footer\.vue|tabs\.ts)|icons[\\/](?:home|user|car|dealer)\.ts$)/
 
-/** One module per icon, so that no chunk carries an icon it does not draw. */
-const ICON_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]icons[\\/]/
-
 /**
  * Vue's runtime, all of it (the DOM part too, which only the entry imports): left to itself the DOM part
  * travels in the entry chunk, and the names the two chunks trade cost more than they save.
@@ -104,9 +101,6 @@ export default defineConfig({
             { name: 'banner', test: BANNER_MODULES, priority: 2 },
             { name: 'tab-bar', test: TAB_BAR_MODULES, priority: 2 },
             { name: 'vocabularies', test: VOCABULARY_MODULES, priority: 2 },
-            // The icons the furniture draws come with the shared chunk; one drawn by a single chunk travels
-            // in it, and those drawn by several chunks travel together rather than as a chunk apiece.
-            { name: 'icons', test: ICON_MODULES, minShareCount: 2, priority: 1 },
           ],
         },
       },

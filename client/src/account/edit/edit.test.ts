@@ -127,9 +127,9 @@ describe('profile editor', () => {
     const area = wrapper.get('textarea') as DOMWrapper<HTMLTextAreaElement>
     await area.setValue('一二三四五六七八九十一二三四五六七')
     expect(area.element.value).toBe('一二三四五六七八九十一二三四五六')
-    expect(wrapper.get('.van-field__word-limit').text()).toBe('16/16')
+    expect(wrapper.get('.text-field__word-limit').text()).toBe('16/16')
     await area.setValue('每天都开车上班的人')
-    expect(wrapper.get('.van-field__word-limit').text()).toBe('9/16')
+    expect(wrapper.get('.text-field__word-limit').text()).toBe('9/16')
     await area.trigger('blur')
     await area.trigger('blur')
     await flushPromises()

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { readClientSettings } from '../../../build/settings'
 import { memoryStorage } from '../../test/memory-storage'
+import { returnAddress } from './authServices'
 import {
-  acceptsReturn, authorisationAddress, newState, rememberAuthorisation, returnAddress, takeAuthorisation, type PendingAuthorisation,
+  acceptsReturn, authorisationAddress, newState, rememberAuthorisation, takeAuthorisation, type PendingAuthorisation,
 } from './authorisation'
 
 const settings = readClientSettings({ WECHAT_APP_ID: 'wx0123456789abcdef', QQ_APP_ID: '1012345678' })

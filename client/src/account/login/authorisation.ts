@@ -5,17 +5,13 @@
  * address opened again) signs nobody in, and each state serves one return only.
  */
 import type { ClientSettings } from '../../../build/settings'
-
-export type AuthService = 'wx' | 'qq'
+import type { AuthService } from './authServices'
 
 /** Session storage key of the authorisation under way. */
 export const AUTHORISATION_KEY = 'loginAuthorisation'
 
 /** `login_type` of each service. */
 export const LOGIN_TYPE: Record<AuthService, 1 | 2> = { wx: 1, qq: 2 }
-
-/** The query mark of a return from each service. */
-export const RETURN_MARK: Record<AuthService, 'isWx' | 'isQQ'> = { wx: 'isWx', qq: 'isQQ' }
 
 /** What the tab remembers while the visitor is away. */
 export interface PendingAuthorisation {
@@ -28,22 +24,6 @@ export interface PendingAuthorisation {
 /** 128 random bits as hex. */
 export function newState(random: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes)): string {
   return [...random(new Uint8Array(16))].map((byte) => byte.toString(16).padStart(2, '0')).join('')
-}
-
-/**
- * The address the service sends the visitor back to: the configured site address, or this site's
- * login, marked with the service so that the login knows whose code it receives.
- */
-export function returnAddress(service: AuthService, configured: string, origin: string): string {
-  let url: URL
-  try {
-    url = new URL(configured || '/login', origin)
-  } catch {
-    url = new URL('/login', origin)
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') url = new URL('/login', origin)
-  url.searchParams.set(RETURN_MARK[service], '1')
-  return url.href
 }
 
 /**

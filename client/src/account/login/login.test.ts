@@ -144,6 +144,9 @@ describe('asking for the SMS code', () => {
     expect(endpoints.postSendSms).toHaveBeenCalledTimes(1)
     expect(endpoints.postSendSms).toHaveBeenCalledWith({ phone: '13800138000' })
     expect(button(wrapper, '获取动态码')).toBeUndefined()
+    // The count's code comes after the first screen.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.get('[role="timer"]').text()).toBe('60秒')
     wrapper.unmount()
   })

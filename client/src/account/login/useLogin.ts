@@ -7,12 +7,14 @@ import { saveLoginToken } from '../../api/token'
 import type { LoginData } from '../../api/types'
 import { useRouteParam } from '../../common/navigation'
 import { settings } from '../../common/settings'
+import { afterFirstScreen } from '../../common/perf'
 import { toastError, toastWarning } from '../../common/toast'
-import {
-  acceptsReturn, authorisationAddress, LOGIN_TYPE, newState, rememberAuthorisation, RETURN_MARK, returnAddress, takeAuthorisation,
-  type AuthService,
-} from './authorisation'
+import { RETURN_MARK, returnAddress, type AuthService } from './authServices'
 import { destinationAfterLogin, emptyFieldWarnings, hasMobileNumber, LOGIN_TEXTS, smsRefusal } from './loginRules'
+
+// WeChat and QQ authorisation follows a tap, or a return from the service: its rules come after the
+// first screen, fetched by then for a tap to find them at hand.
+const authorisation = () => import('./authorisation')
 
 /** The captcha of a page's first screen: one address for the page and the app, a new one for each page load. */
 const FIRST_CAPTCHA_STAMP = 0
@@ -107,7 +109,8 @@ export function useLogin() {
   }
 
   /** Sends the whole page to the service's authorisation page. */
-  function authorise(service: AuthService): void {
+  async function authorise(service: AuthService): Promise<void> {
+    const { authorisationAddress, newState, rememberAuthorisation } = await authorisation()
     const state = newState()
     const address = authorisationAddress(service, settings, state, returnAddress(service, settings.authReturnUrl, location.origin))
     if (!address) return
@@ -122,6 +125,7 @@ export function useLogin() {
   async function returnFromAuthorisation(): Promise<void> {
     const services = (['wx', 'qq'] as const).filter((service) => firstText(route.query[RETURN_MARK[service]]) !== '')
     if (services.length === 0) return
+    const { acceptsReturn, LOGIN_TYPE, takeAuthorisation } = await authorisation()
     const code = firstText(route.query.code)
     const state = firstText(route.query.state)
     const pending = takeAuthorisation()
@@ -148,6 +152,7 @@ export function useLogin() {
 
   // A page drawn on the server shows the form; the app in the visitor's tab takes the return.
   if (!import.meta.env.SSR) void returnFromAuthorisation()
+  afterFirstScreen(() => void authorisation().catch(() => undefined))
 
   return {
     phone,

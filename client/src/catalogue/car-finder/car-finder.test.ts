@@ -193,7 +193,7 @@ describe('the screen', () => {
     endpoints.getLineList.mockResolvedValueOnce(series(10)).mockResolvedValueOnce([]).mockResolvedValueOnce(series(10, 20))
     const wrapper = await mountFinder({ brandId: 33, brandName: '奥迪', origin: 'hotBrand' })
     await vi.waitFor(() => expect(wrapper.text()).toContain('没有符合条件的车系'))
-    expect(wrapper.find('.select-detail__empty img').exists()).toBe(true)
+    expect(wrapper.find('.finder-empty img').exists()).toBe(true)
     await wrapper.findAll('button').find((candidate) => candidate.text() === '重置筛选条件')!.trigger('click')
     await flushPromises()
     expect(endpoints.getLineList).toHaveBeenLastCalledWith({ brandId: [], keyword: '', price: [], type: [], level: [], page: 0 })
@@ -204,7 +204,7 @@ describe('the screen', () => {
   it('points to the brand list when even the unfiltered list is empty', async () => {
     endpoints.getLineList.mockResolvedValueOnce([])
     const wrapper = await mountFinder()
-    expect(wrapper.get('.select-detail__empty a').attributes('href')).toBe('/car/select')
+    expect(wrapper.get('.finder-empty a').attributes('href')).toBe('/car/select')
     expect(wrapper.findAll('button').some((candidate) => candidate.text() === '重置筛选条件')).toBe(false)
     wrapper.unmount()
   })

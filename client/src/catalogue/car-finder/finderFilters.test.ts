@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  chipLabel, chipsOf, emptySelection, filtersOf, filterValue, initialFilters, isChosen, presetSteps, withoutEntry,
+  chipLabel, chipsOf, emptySelection, filtersOf, filterValue, initialFilters, chosenValues, presetSteps, withoutEntry,
   type ChosenEntry, type HandedRecord, type PresetStep,
 } from './finderFilters'
 import { carLevels, energyTypes, newEnergyTypes, priceBands } from '../../common/vocabularies'
@@ -64,9 +64,9 @@ describe('filter values', () => {
   })
 
   it('marks a panel entry whose value a chosen entry sends, whatever record carries it', () => {
-    expect(isChosen([priceEntry], priceBands[4])).toBe(true)
-    expect(isChosen([priceEntry], priceBands[5])).toBe(false)
-    expect(isChosen([{ value: 8 }], carLevels[7])).toBe(true)
+    expect(chosenValues([priceEntry]).has(priceBands[4].value)).toBe(true)
+    expect(chosenValues([priceEntry]).has(priceBands[5].value)).toBe(false)
+    expect(chosenValues([{ value: 8 }]).has(carLevels[7].value)).toBe(true)
   })
 })
 

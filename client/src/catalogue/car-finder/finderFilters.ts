@@ -38,9 +38,9 @@ export function filterValue(entry: ChosenEntry): Id {
 
 export const filterValues = (entries: readonly ChosenEntry[]): Id[] => entries.map(filterValue)
 
-/** Whether a vocabulary entry is marked by the chosen entries. */
-export function isChosen(chosen: readonly ChosenEntry[], entry: { value: string }): boolean {
-  return chosen.some((item) => String(filterValue(item)) === entry.value)
+/** The values a panel marks for the chosen entries: a vocabulary entry is marked when its `value` is one. */
+export function chosenValues(chosen: readonly ChosenEntry[]): ReadonlySet<string> {
+  return new Set(chosen.map((item) => String(filterValue(item))))
 }
 
 /** The parameters of `/m/product/lineList`, less the page. */

@@ -39,8 +39,6 @@ export function useCarFinder() {
 
   return {
     filterList: list.items,
-    end: list.end,
-    loading: list.loading,
     status: list.status,
     refresh,
     addPage: () => void list.loadMore(),

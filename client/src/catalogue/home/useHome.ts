@@ -86,9 +86,8 @@ export function useHome() {
   return {
     adOne, adTwo, hotBrand, nev, priceList, levelList, suvList, swapperList,
     indexStatus: index.status,
-    navList, navType, feedStarted, feedAwaited,
+    navList, feedStarted, feedAwaited,
     streamList: feed.items,
-    end: feed.end,
     feedStatus: feed.status,
     open,
     retryIndex,

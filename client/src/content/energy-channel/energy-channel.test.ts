@@ -19,7 +19,13 @@ const channel: NevData = {
 const article = (id: number): FeedItem => ({ documentId: id, title: `文章${id}`, pic: '/a.png' })
 const video = (vid: number): FeedItem => ({ documentId: 500 + vid, vid, title: `视频${vid}`, isVideo: 1 })
 
-const open = () => mountScreen(EnergyChannelPage, '/energy/channel')
+// "加载更多" comes a moment after the screen: its code is loaded after the first screen.
+async function open() {
+  const mounted = await mountScreen(EnergyChannelPage, '/energy/channel')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return mounted
+}
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 // "加载更多" keeps its other label in place, hidden: a button reads as its label shown.
 const shownText = (candidate: ReturnType<Wrapper['get']>) =>

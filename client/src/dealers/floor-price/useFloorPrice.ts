@@ -5,7 +5,7 @@ import { markFirstData } from '../../common/perf'
 import { recordId, useNavigation, useQueryRecord, type RecordValue } from '../../common/navigation'
 import { toastWarning } from '../../common/toast'
 import { useRequest } from '../../common/useRequest'
-import { usePickerChain } from '../../kits/pickers/usePickerChain'
+import { useLaterPickerChain } from '../../kits/pickers/useLaterPickerChain'
 import { useAppStore } from '../../store/store'
 import { inquiryCar } from '../shared/inquiryCar'
 import { useLead } from '../shared/useLead'
@@ -80,7 +80,8 @@ export function useFloorPrice() {
     void replace({ name: 'FloorPrice', query: { carData: JSON.stringify(model) } })
   }
 
-  const pickers = usePickerChain({ onPick: chooseModel })
+  // The pickers' code is not the first screen's.
+  const pickers = useLaterPickerChain({ onPick: chooseModel })
 
   const lead = useLead()
 
@@ -94,7 +95,8 @@ export function useFloorPrice() {
     retryDealers: () => void dealers.retry(),
     isTicked,
     toggle,
-    pickers,
+    pickerChain: pickers.chain,
+    openPickers: pickers.open,
     sending: lead.sending,
     submit: (phone: string) => lead.sendLead(phone, carData.value),
   }

@@ -1,6 +1,3 @@
-// Vant's field with its own style sheets only: the icon font stays out, our fields draw their icons.
-import 'vant/es/style/base.css'
-import 'vant/es/cell/index.css'
-import 'vant/es/field/index.css'
-
-export { Field } from 'vant'
+// The forms' field, made here rather than taken from Vant: Vant's field brings its cell and its base
+// runtime with it (some 7.7 KB of scripts, brotli) onto the first screens of the login and lead forms.
+export { default as Field } from './TextField.vue'

@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import PickerChain from './PickerChain.vue'
-import { usePickerChain, type PickerChainOptions } from './usePickerChain'
+import { usePickerChain, type PickerChain as PickerChainState, type PickerChainOptions } from './usePickerChain'
+import { useLaterPickerChain } from './useLaterPickerChain'
 import { getBrandList, getHotBrand, getSelectLine, getSelectProduct } from '../../api/endpoints'
 import type { Brand, ModelRecord, SeriesRecord } from '../../api/types'
 import { toastWarning } from '../../common/toast'
@@ -34,17 +35,28 @@ const modelsOf = (lineId: number): ModelRecord[] => [
 let wrapper: VueWrapper | undefined
 let picked: ModelRecord[] = []
 
-async function mountChain(options: Omit<PickerChainOptions, 'onPick'> = {}) {
+/** Mounts a screen whose setup is `setup`, drawing the chain it returns once there is one. */
+async function mountScreen(setup: () => () => PickerChainState | undefined) {
   picked = []
   const router = await testRouter('/contrast/contrast-car')
-  let chain!: ReturnType<typeof usePickerChain>
   const Screen = defineComponent({
     setup() {
-      chain = usePickerChain({ ...options, onPick: (model) => picked.push(model) })
-      return () => h(PickerChain, { chain })
+      const chainOf = setup()
+      return () => {
+        const chain = chainOf()
+        return chain ? h(PickerChain, { chain }) : null
+      }
     },
   })
   wrapper = mount(Screen, { global: { plugins: [router] }, attachTo: document.body })
+}
+
+async function mountChain(options: Omit<PickerChainOptions, 'onPick'> = {}) {
+  let chain!: PickerChainState
+  await mountScreen(() => {
+    chain = usePickerChain({ ...options, onPick: (model) => picked.push(model) })
+    return () => chain
+  })
   return chain
 }
 
@@ -177,5 +189,25 @@ describe('picker chain', () => {
     await tap('返回')
     expect(dialog()).toBeNull()
     expect(document.documentElement.classList.contains(LOCKED_CLASS)).toBe(false)
+  })
+})
+
+describe('picker chain made on its first opening', () => {
+  it('asks nothing before it, and makes one chain of taps made while its code is on its way', async () => {
+    let pickers!: ReturnType<typeof useLaterPickerChain>
+    await mountScreen(() => {
+      pickers = useLaterPickerChain({ onPick: (model) => picked.push(model) })
+      return () => pickers.chain.value
+    })
+    expect(pickers.chain.value).toBeUndefined()
+    expect(getHotBrand).not.toHaveBeenCalled()
+
+    await Promise.all([pickers.open(), pickers.open()])
+    await flushPromises()
+    expect(getHotBrand).toHaveBeenCalledTimes(1)
+    expect(getBrandList).toHaveBeenCalledTimes(1)
+    expect(title()).toBe('选品牌')
+    await tap('品牌1')
+    expect(title()).toBe('选车系')
   })
 })

@@ -3,7 +3,7 @@ import type { ModelRecord } from '../../api/types'
 import { useNavigation, useQueryRecord } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
 import { useLeadSender } from '../../kits/lead-form/useLeadSender'
-import { usePickerChain } from '../../kits/pickers/usePickerChain'
+import { useLaterPickerChain } from '../../kits/pickers/useLaterPickerChain'
 import { SAMPLE_SERIES } from './financialCar'
 
 /**
@@ -19,7 +19,8 @@ export function useFinancialCar() {
   const carData = computed(() => buyData.value ?? SAMPLE_SERIES)
   const { sending, send } = useLeadSender()
 
-  const pickers = usePickerChain({
+  // The pickers' code is not the first screen's.
+  const pickers = useLaterPickerChain({
     from: 'calculator',
     hasHot: false,
     onPick: (model: ModelRecord) => void push({ name: 'FinancialCar', query: { buyData: JSON.stringify(model) } }),
@@ -31,5 +32,5 @@ export function useFinancialCar() {
   // The confirmation knows it follows a sent application; opened by its address it says none was.
   const apply = (phone: string) => send(phone, () => push({ name: 'ElectricSubmit', params: { application: { sent: true } } }))
 
-  return { carData, sending, pickers, apply }
+  return { carData, sending, pickerChain: pickers.chain, openPickers: pickers.open, apply }
 }
