@@ -1,12 +1,12 @@
-import { computed, getCurrentScope, shallowRef, watch } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { getParamsConfig } from '../../api/endpoints'
 import type { ModelRecord } from '../../api/types'
 import { useNavigation } from '../../common/navigation'
-import { afterFirstScreen, markFirstData } from '../../common/perf'
+import { markFirstData } from '../../common/perf'
 import { toastWarning } from '../../common/toast'
 import { useRequest } from '../../common/useRequest'
-import type { PickerChain } from '../../kits/pickers/usePickerChain'
+import { useLaterPickerChain } from '../../kits/pickers/useLaterPickerChain'
 import { BASKET_LIMIT, useAppStore } from '../../store/store'
 import { basketHasRoom, withModel, withoutModel } from '../../store/basket'
 import { inquiryOf, mergedIds, productIds, readParamsConfig, type ContrastColumn } from '../shared/contrast/contrastTable'
@@ -49,28 +49,15 @@ export function useContrastStart() {
     load()
   })
 
-  // The pickers run on a tap of the add column: their code comes after the first screen, and the chain
-  // is made on the first tap, in the page's scope.
-  const loadChain = () => import('../../kits/pickers/usePickerChain')
-  afterFirstScreen(() => void loadChain().catch(() => undefined))
-  const scope = getCurrentScope()
-  const pickers = shallowRef<PickerChain>()
-
-  async function openPickers(): Promise<void> {
-    if (!pickers.value) {
-      const { usePickerChain } = await loadChain()
-      const make = () => usePickerChain({
-        joinsBasket: true,
-        onPick(model: ModelRecord) {
-          const next = withModel(store.pkList, model)
-          if (next === 'full') void toastWarning('最多添加4个车型')
-          else store.setPkList(next)
-        },
-      })
-      pickers.value ??= scope ? scope.run(make) : make()
-    }
-    pickers.value?.open()
-  }
+  // The pickers run on a tap of the add column: their code comes after the first screen.
+  const { chain: pickers, open: openPickers } = useLaterPickerChain({
+    joinsBasket: true,
+    onPick(model: ModelRecord) {
+      const next = withModel(store.pkList, model)
+      if (next === 'full') void toastWarning('最多添加4个车型')
+      else store.setPkList(next)
+    },
+  })
 
   function add(): void {
     if (!basketHasRoom(store.pkList) || (state.table.value?.columns.length ?? 0) >= BASKET_LIMIT) {
