@@ -1,5 +1,6 @@
 import { computed, shallowRef } from 'vue'
 import { sendToHost, useHostFunctions } from '../../common/native-bridge'
+import { afterFirstScreen } from '../../common/perf'
 import { BASKET_LIMIT } from '../../store/store'
 import { readParamsConfig, type ContrastColumn } from '../shared/contrast/contrastTable'
 import { useContrastTable } from '../shared/contrast/useContrastTable'
@@ -31,19 +32,33 @@ export function useContrastNative() {
   const listMode = shallowRef(true)
   const hasAdd = shallowRef(false)
 
-  /** The host's call. Data that is no well-formed configuration is ignored, options and all. */
-  function setContentText(data: unknown = {}, options: unknown = {}): void {
+  /** Shows a configuration; data that is no well-formed configuration is ignored, options and all. */
+  function show(data: unknown, options: unknown): boolean {
     const config = readParamsConfig(data)
-    if (!config) return
+    if (!config) return false
     const chosen = (typeof options === 'object' && options !== null ? options : {}) as HostOptions
     selectStatus.value = selectedIds(chosen.selected)
     listMode.value = Boolean(chosen.type)
     hasAdd.value = Boolean(chosen.hasAdd)
     state.show(config)
+    return true
+  }
+
+  let hostShown = false
+  /** The host's call. */
+  function setContentText(data: unknown = {}, options: unknown = {}): void {
+    if (show(data, options)) hostShown = true
   }
 
   useHostFunctions({ setContentText })
-  setContentText(nativeSample(), { selected: SAMPLE_SELECTED, hasAdd: true })
+  const sampleOptions = { selected: SAMPLE_SELECTED, hasAdd: true }
+  show(nativeSample(), sampleOptions)
+  // The sample's groups below the first screen follow it, unless the host has handed over its own table by then.
+  afterFirstScreen(() => {
+    void import('./sampleRest').then(({ ALL_GROUPS }) => {
+      if (!hostShown) show(nativeSample(ALL_GROUPS), sampleOptions)
+    })
+  })
 
   const full = () => selectStatus.value.length >= BASKET_LIMIT
 

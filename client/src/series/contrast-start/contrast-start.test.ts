@@ -70,6 +70,9 @@ describe('comparison of the chosen models', () => {
   ])('with %s asks for nothing and says so', async (_name, address) => {
     await openStart(address)
     expect(ask).not.toHaveBeenCalled()
+    // The empty state's code comes after the first screen.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper!.text()).toContain('还没有添加对比车型')
   })
 

@@ -6,7 +6,7 @@ import { useNavigation } from '../../common/navigation'
 import { markFirstData } from '../../common/perf'
 import { toastWarning } from '../../common/toast'
 import { useRequest } from '../../common/useRequest'
-import { usePickerChain } from '../../kits/pickers/usePickerChain'
+import { useLaterPickerChain } from '../../kits/pickers/useLaterPickerChain'
 import { BASKET_LIMIT, useAppStore } from '../../store/store'
 import { basketHasRoom, withModel, withoutModel } from '../../store/basket'
 import { inquiryOf, mergedIds, productIds, readParamsConfig, type ContrastColumn } from '../shared/contrast/contrastTable'
@@ -49,7 +49,8 @@ export function useContrastStart() {
     load()
   })
 
-  const pickers = usePickerChain({
+  // The pickers run on a tap of the add column: their code comes after the first screen.
+  const { chain: pickers, open: openPickers } = useLaterPickerChain({
     joinsBasket: true,
     onPick(model: ModelRecord) {
       const next = withModel(store.pkList, model)
@@ -63,7 +64,7 @@ export function useContrastStart() {
       void toastWarning('最多添加4个车型')
       return
     }
-    pickers.open()
+    void openPickers()
   }
 
   function remove(_column: ContrastColumn, index: number): void {

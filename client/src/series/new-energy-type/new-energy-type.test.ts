@@ -68,6 +68,8 @@ describe('the model page', () => {
     expect(getParamsConfig).not.toHaveBeenCalled()
 
     await tab('配置').trigger('click')
+    // The tab's code comes after the first screen.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(vi.mocked(getParamsConfig).mock.calls).toEqual([[{ lineId: 12 }]])
     expect(panel('配置').text()).toContain('8AT')

@@ -6,8 +6,6 @@ import { markFirstData } from '../../common/perf'
 import { useRequest } from '../../common/useRequest'
 import { useDealerOffers } from '../../kits/dealers/useDealerOffers'
 import { useModelPicker } from '../../kits/pickers/useModelPicker'
-import { configSections } from '../shared/config/configList'
-import { readParamsConfig } from '../shared/contrast/contrastTable'
 
 /** The tabs of the page, by name. */
 export const TABS = [
@@ -63,10 +61,8 @@ export function useNewEnergyType() {
     saleList: dealers.saleList,
     saleStatus: dealers.status,
     retrySale: dealers.retry,
-    sections: computed(() => {
-      const read = readParamsConfig(config.data.value)
-      return read ? configSections(read) : []
-    }),
+    /** The configuration as answered; the 配置 tab reads it. */
+    configAnswer: config.data,
     configStatus: config.status,
     retryConfig: () => void config.retry(),
     lineInfo: computed<RecordValue>(() => lineInfo.data.value?.lineInfo ?? {}),

@@ -76,6 +76,8 @@ describe('follow', () => {
     const { wrapper } = await openBar()
     mounted = wrapper
     await followButton(wrapper).trigger('click')
+    // The prompt's code comes with the first tap; under load it may take longer than a waitFor.
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(dialogShown()).toBe(true))
     expect(dialog()?.textContent).toContain('登录后才可以关注哦')
     dialogButton('再看看').click()
@@ -88,6 +90,8 @@ describe('follow', () => {
     const { wrapper, router } = await openBar()
     mounted = wrapper
     await followButton(wrapper).trigger('click')
+    // The prompt's code comes with the first tap; under load it may take longer than a waitFor.
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(dialogShown()).toBe(true))
     dialogButton('马上登录').click()
     await flushPromises()
@@ -166,6 +170,8 @@ describe('follow', () => {
     const { wrapper } = await openBar()
     mounted = wrapper
     await followButton(wrapper).trigger('click')
+    // The prompt's code comes with the first tap; under load it may take longer than a waitFor.
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(dialogShown()).toBe(true))
     expect(toastError).not.toHaveBeenCalled()
   })
