@@ -24,10 +24,10 @@ const module = await import(workerData.moduleUrl)
 const { window } = new JSDOM('')
 
 let last = Promise.resolve()
-port.on('message', ({ id, address, answers }) => {
+port.on('message', ({ id, address, answers, host }) => {
   last = last.then(async () => {
     try {
-      const drawn = await module.drawScreen(address, answers, window)
+      const drawn = await module.drawScreen(address, answers, window, host)
       port.postMessage({ id, drawing: isDrawing(drawn) ? { html: drawn.html, firstData: drawn.firstData === true } : undefined })
     } catch (error) {
       port.postMessage({ id, failed: describe(error) })

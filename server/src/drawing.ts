@@ -7,16 +7,17 @@ import { DRAWING_MODULE } from '../../client/build/delivery.js'
 import type { ScreenDrawing } from '../../client/src/api/page-data.js'
 
 /**
- * Draws the first screen of an address (path and query) with the answers to its first requests: the
- * drawing, none for a screen that is not drawn, or `failed`.
+ * Draws the first screen of an address (path and query) with the answers to its first requests, for
+ * the host the page is asked for by: the drawing, none for a screen that is not drawn, or `failed`.
  */
-export type DrawScreen = (address: string, answers: ReadonlyMap<string, unknown>) => Promise<{ drawing?: ScreenDrawing; failed?: true }>
+export type DrawScreen = (address: string, answers: ReadonlyMap<string, unknown>, host: string) => Promise<{ drawing?: ScreenDrawing; failed?: true }>
 
 /** What the server asks of the drawing thread. */
 export interface DrawingRequest {
   id: number
   address: string
   answers: Record<string, unknown>
+  host: string
 }
 
 /** What the drawing thread tells: it is ready, a drawing (or its failure), or a problem after one. */
@@ -101,7 +102,7 @@ export function loadDrawing(clientDir: string, log: FastifyBaseLogger): Drawing 
     worker = started
   }
 
-  const draw: DrawScreen = (address, answers) => {
+  const draw: DrawScreen = (address, answers, host) => {
     if (!worker) start()
     const current = worker
     if (!ready || !current || waiting.size >= MAX_WAITING_DRAWINGS) return Promise.resolve({ failed: true })
@@ -118,7 +119,7 @@ export function loadDrawing(clientDir: string, log: FastifyBaseLogger): Drawing 
         clearTimeout(timer)
         resolve(reply)
       })
-      current.postMessage({ id, address, answers: Object.fromEntries(answers) } satisfies DrawingRequest)
+      current.postMessage({ id, address, answers: Object.fromEntries(answers), host } satisfies DrawingRequest)
     })
   }
 

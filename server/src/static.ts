@@ -43,8 +43,11 @@ const ONE_OFF_BROTLI_QUALITY = 5
 /** Gzip's level for such a page: the best level costs several times the time for a few bytes. */
 const ONE_OFF_GZIP_LEVEL = 6
 
-/** Pages kept made, by route path and encoding. */
+/** Pages kept made, by route path, encoding and host. */
 const MAX_KEPT_PAGES = 512
+
+/** The host a page is asked for by, as a drawn page names it: a host name or address and port, or none. */
+export const pageHost = (host: string | undefined) => (typeof host === 'string' && /^[\w.-]{1,253}(?::\d{1,5})?$|^\[[\d:a-f.]{2,45}\](?::\d{1,5})?$/i.test(host) ? host : '')
 
 /** Hashed assets never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -442,6 +445,8 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
   interface AddressedPage {
     /** Path and query, as asked for. */
     address: string
+    /** The host the page is asked for by, which a drawn page names (see `pageHost`). */
+    host: string
     requests: FirstRequest[]
     /** Some of the requests carry ids of the address: the page is that address's alone. */
     filled: boolean
@@ -455,7 +460,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     addressed.filled || addressed.pictures.length > 0 || (draw !== undefined && (key === '' || addressed.address.includes('?')))
 
   const drawn = (addressed: AddressedPage, answers: FirstAnswers): ReturnType<DrawScreen> =>
-    draw ? draw(addressed.address, answers) : Promise.resolve({})
+    draw ? draw(addressed.address, answers, addressed.host) : Promise.resolve({})
 
   const render = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant & { complete: boolean }> => {
     const routePreloads = preloads.get(key)
@@ -488,14 +493,15 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     return { body, etag, complete: fixed.complete && !drawing.failed }
   }
 
-  // Each variant is made once, on first demand; there is one per route path and encoding at most, the
-  // least asked for forgotten first. A page whose address names its pictures or fills its requests is made for that address
+  // Each variant is made once, on first demand; there is one per route path, encoding and host at
+  // most, the least asked for forgotten first (a drawn page names its host, which any request can
+  // name). A page whose address names its pictures or fills its requests is made for that address
   // alone, and kept by nobody.
   const variants = new LRUCache<string, PageVariant>({ max: MAX_KEPT_PAGES })
   const variant = async (key: string, encoding: ContentEncoding, addressed: AddressedPage): Promise<PageVariant> => {
     if (isOneOff(key, addressed)) return render(key, encoding, addressed)
     // Where the address gives no well-formed ids, the page is the same for every such address.
-    const id = `${encoding} ${key}`
+    const id = `${encoding} ${addressed.host} ${key}`
     let found = variants.get(id)
     if (!found) {
       const { complete, ...made } = await render(key, encoding, addressed)
@@ -511,6 +517,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
     const own = preloads.get(key)
     const addressed = {
       address: request.url,
+      host: pageHost(request.host),
       ...requestsForAddress(own?.firstRequests, request.query, now()),
       pictures: addressPicturesOf(own?.addressPictures, request.query),
     }

@@ -31,7 +31,7 @@ const firstRequests: FirstRequests = { '/car/detail': [{ address: '/m/product/li
 // addresses fail, loop for ever, lead elsewhere, or leave a failure behind.
 const drawingModule = `
 let busy = false
-export async function drawScreen(address, answers, window) {
+export async function drawScreen(address, answers, window, host) {
   if (busy) throw new Error('two drawings at once')
   busy = true
   try {
@@ -46,7 +46,8 @@ export async function drawScreen(address, answers, window) {
     }
     const text = window.document.createElement('p')
     text.textContent = address
-    return { html: '<main>' + text.outerHTML + '<i>' + Object.keys(answers).join(' ') + '</i></main>', firstData: Object.keys(answers).length > 0 }
+    const footer = host ? '<footer>' + host + '</footer>' : ''
+    return { html: '<main>' + text.outerHTML + '<i>' + Object.keys(answers).join(' ') + '</i>' + footer + '</main>', firstData: Object.keys(answers).length > 0 }
   } finally {
     busy = false
   }
@@ -102,7 +103,7 @@ describe('pages with their first screen drawn', () => {
   it('draws the first screen into the page with its answers, its style sheets in their order and its pictures ahead of the scripts', async () => {
     const app = await serve()
     const html = (await app.inject({ url: '/car/detail' })).body
-    expect(mountPoint(html)).toBe('<div id="app" data-first-data><main><p>/car/detail</p><i>/m/product/lineList?page=0</i></main></div>')
+    expect(mountPoint(html)).toBe('<div id="app" data-first-data><main><p>/car/detail</p><i>/m/product/lineList?page=0</i><footer>localhost:80</footer></main></div>')
     const at = (text: string) => html.indexOf(text)
     // The route's style sheets come after the entry's, in the order their rules take effect.
     expect(html.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" href="/assets/index-E1.css">', '<link rel="stylesheet" crossorigin href="/assets/finder-D1.css">'])
@@ -132,6 +133,15 @@ describe('pages with their first screen drawn', () => {
       '<link rel="preload" as="image" fetchpriority="high" href="/media/series/1.png">',
     ])
     expect(html.indexOf('as="image"')).toBeLessThan(html.indexOf('<script type="module"'))
+  })
+
+  it('draws a page for the host it is asked for by, each its own, and names no host that is none', async () => {
+    const app = await serve()
+    const footerOf = async (host: string) => /<footer>(.*?)<\/footer>/.exec((await app.inject({ url: '/car/detail', headers: { host } })).body)?.[1]
+    expect(await footerOf('m.velorix.example')).toBe('m.velorix.example')
+    expect(await footerOf('127.0.0.1:8080')).toBe('127.0.0.1:8080')
+    expect(await footerOf('m.velorix.example')).toBe('m.velorix.example')
+    expect(await footerOf('<b>bold</b>')).toBeUndefined()
   })
 
   it('leaves undrawn a screen that leads elsewhere, one that fails, and every page with the API elsewhere', async () => {

@@ -1,8 +1,12 @@
+import type { InjectionKey } from 'vue'
 import type { ClientSettings } from '../../build/settings'
 import { isSitePath } from './address'
 
 /** The client's settings, fixed at build time from the environment (see the README). */
 export const settings: ClientSettings = __APP_SETTINGS__
+
+/** Drawing a page on the server: the host the page was asked for by, as the page's own address names it. */
+export const DRAWN_FOR_HOST: InjectionKey<string> = Symbol('drawn for host')
 
 /**
  * An address for a picture or file that a record points to. The server gives its own files as paths
