@@ -18,7 +18,8 @@ const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/rou
  * no first screen of the catalogue draws them, and they are loaded by the screens and overlays that
  * need them. So do the few screens' own: the tab bar of the four tab screens, the bridge of the host
  * screens and the comparison basket of the series screens; and the site links at the foot of every
- * page, which come after the first screen.
+ * page, which most screens load after their first screen (the short ones, whose first view shows them,
+ * share them in a chunk of their own).
  */
 const SHARED_MODULES =
   /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|useOverlayLock|scrollRoot|native-bridge|furniture[\\/](?:LittleTitle|Instructions|Footer|tabs)|phone\.ts|assets[\\/]empty-state))|store(?![\\/]basket))[\\/]/

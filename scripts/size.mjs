@@ -66,9 +66,11 @@ console.log(`  largest route chunk       ${kb(largest.bytes).padStart(9)}  (${la
 // route of the app, the heaviest first (`npm run size -- /index /car/detail` for some alone).
 const asked = process.argv.slice(2)
 const routes = Object.keys(routeModules).filter((route) => asked.length === 0 || asked.includes(route))
-const sentJs = (route) => [...new Set([...closure(routeModules[route], new Set(entry))].map((key) => manifest[key].file))]
-const weight = (route) => sentJs(route).reduce((total, file) => total + sent(file), 0)
+const weighed = routes.map((route) => {
+  const files = new Set([...closure(routeModules[route], new Set(entry))].map((key) => manifest[key].file))
+  return { route, files: files.size, bytes: [...files].reduce((total, file) => total + sent(file), 0) }
+})
 console.log('First-screen JS as sent (brotli):')
-for (const route of routes.sort((a, b) => weight(b) - weight(a))) {
-  console.log(`  ${route.padEnd(26)}${kb(weight(route)).padStart(9)}  (${sentJs(route).length} files)`)
+for (const { route, files, bytes } of weighed.sort((a, b) => b.bytes - a.bytes)) {
+  console.log(`  ${route.padEnd(26)}${kb(bytes).padStart(9)}  (${files} files)`)
 }

@@ -55,9 +55,12 @@ export function useContrastNative() {
   show(nativeSample(), sampleOptions)
   // The sample's groups below the first screen follow it, unless the host has handed over its own table by then.
   afterFirstScreen(() => {
-    void import('./sampleRest').then(({ ALL_GROUPS }) => {
-      if (!hostShown) show(nativeSample(ALL_GROUPS), sampleOptions)
-    })
+    void import('./sampleRest')
+      .then(({ ALL_GROUPS }) => {
+        if (!hostShown) show(nativeSample(ALL_GROUPS), sampleOptions)
+      })
+      // Without them (the network gone for a moment) the sample keeps its first groups.
+      .catch(() => undefined)
   })
 
   const full = () => selectStatus.value.length >= BASKET_LIMIT
