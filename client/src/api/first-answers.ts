@@ -9,6 +9,8 @@ import { FIRST_ANSWERS_ID } from './page-data'
 let answers: Map<string, unknown> | undefined
 /** Whether the visitor has moved on from the page's first screen. */
 let movedOn = false
+/** The addresses of the page's answers that went to the app. */
+const handedOver = new Set<string>()
 
 function readBlock(): Map<string, unknown> {
   const found = new Map<string, unknown>()
@@ -30,6 +32,7 @@ function readBlock(): Map<string, unknown> {
 /** Hands the answers to a page drawn on the server, in place of the page's block: request address → `data`. */
 export function provideFirstAnswers(given: Record<string, unknown>): void {
   movedOn = false
+  handedOver.clear()
   answers = new Map(Object.entries(given))
 }
 
@@ -42,6 +45,12 @@ export function takeFirstAnswer(address: string): { data: unknown } | undefined 
   return { data }
 }
 
+/** The page's answer for `address` went to the app: from the page's own server, to a visitor who is not signed in. */
+export const answerHandedOver = (address: string) => void handedOver.add(address)
+
+/** Whether the page's answer for `address` went to the app, and the visitor is still on the page's first screen. */
+export const wasHandedOver = (address: string) => !movedOn && handedOver.has(address)
+
 /** Whether the screen shown is the page's first, which the server may have drawn into the page. */
 export const onFirstScreen = () => !movedOn
 
@@ -49,5 +58,6 @@ export const onFirstScreen = () => !movedOn
 export function forgetFirstAnswers(): void {
   movedOn = true
   answers = new Map()
+  handedOver.clear()
   if (typeof document !== 'undefined') document.getElementById(FIRST_ANSWERS_ID)?.remove()
 }

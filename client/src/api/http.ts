@@ -1,5 +1,5 @@
 import { settings } from '../common/settings'
-import { takeFirstAnswer } from './first-answers'
+import { answerHandedOver, takeFirstAnswer } from './first-answers'
 import { CAPTCHA_PATH } from './paths'
 import { encodeQuery, type QueryRecord } from './query'
 import { getLoginToken } from './token'
@@ -103,7 +103,9 @@ function apiIsPageOrigin(): boolean {
 function firstAnswer(address: string): { data: unknown } | undefined {
   if (!apiIsPageOrigin()) return undefined
   const answer = takeFirstAnswer(address)
-  return answer && getLoginToken() === '' ? answer : undefined
+  if (!answer || getLoginToken() !== '') return undefined
+  answerHandedOver(address)
+  return answer
 }
 
 /** The promises handed out for answers the page brought along, with those answers. */
