@@ -2,7 +2,7 @@ import { beforeAll, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerSharePages, cardTitles, dataOf, favouriteRoundTrip, firstArticle, isPath, param, SHARE_PAGES, shareOn, type Item } from './content-support'
 import { breakRequests, FAILURES, loadingShapes, onPath, shownError } from './failures'
-import { baseURL, builtManifest, deferred, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken, type PhoneOptions } from './support'
+import { baseURL, describeInBrowser, expect, holdSanitiser, openPhone, recordRequests, settled, signedInToken, type PhoneOptions } from './support'
 
 const CONTENT = '/m/document/documentContent'
 const RELATED = '/m/document/recommendList'
@@ -37,18 +37,6 @@ const HOSTILE_BODY = [
   '<div style="position:fixed;inset:0;background:red" onclick="window.__ran = \'click\'">盖住</div>',
   '<details open ontoggle="window.__ran = \'toggle\'"><summary>s</summary></details>',
 ].join('')
-
-/** Holds DOMPurify's code (its file as the build names it) back until `release`. */
-async function holdSanitiser(page: Page): Promise<{ release: () => void }> {
-  const [, chunk] = Object.entries(builtManifest()).find(([source]) => source.includes('/dompurify/')) ?? []
-  if (!chunk) throw new Error('the build has no chunk of DOMPurify')
-  const gate = deferred()
-  await page.route(`**/${chunk.file}`, async (route) => {
-    await gate.promise
-    await route.fallback()
-  })
-  return { release: gate.resolve }
-}
 
 /** The article body the server drew into the page at `address`, as markup. */
 async function drawnBody(page: Page, address: string): Promise<string> {

@@ -6,6 +6,7 @@ import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import {
   CAPTCHA_COOKIE, captchaText, randomPhone, readServerLog, signedInToken as signInThroughApi, smsCode, type DemoServer,
 } from './sign-in'
+import { deferred } from '../client/src/test/deferred'
 import { ROOT } from './server-process'
 
 /** One chunk of the build's manifest, as the tests read it. */
@@ -364,4 +365,16 @@ export async function signIn(page: Page, phone?: string): Promise<string> {
 }
 
 export { deferred } from '../client/src/test/deferred'
+
+/** Holds the rich-text sanitiser's code (DOMPurify's chunk, as the build names it) back until `release`. */
+export async function holdSanitiser(page: Page): Promise<{ release: () => void }> {
+  const [, chunk] = Object.entries(builtManifest()).find(([source]) => source.includes('/dompurify/')) ?? []
+  if (!chunk) throw new Error('the build has no chunk of DOMPurify')
+  const gate = deferred()
+  await page.route(`**/${chunk.file}`, async (route) => {
+    await gate.promise
+    await route.fallback()
+  })
+  return { release: gate.resolve }
+}
 export { expect }
