@@ -59,15 +59,18 @@ export function loadSanitiser(): Promise<void> {
     },
     (error: unknown) => {
       loading = undefined
-      if (++failures <= MAX_RETRIES && typeof window !== 'undefined') setTimeout(() => void loadSanitiser().catch(() => undefined), 1000 * failures)
+      if (++failures <= MAX_RETRIES && typeof window !== 'undefined') setTimeout(prepareSanitiser, 1000 * failures)
       throw error
     },
   )
   return loading
 }
 
+/** Asks for DOMPurify's code now, for text that is on its way (a failure leaves the texts waiting). */
+export const prepareSanitiser = () => void loadSanitiser().catch(() => undefined)
+
 // Fetched rich text is sanitised as soon as it lands, so the code is at hand once the first screen is drawn.
-afterFirstScreen(() => void loadSanitiser().catch(() => undefined))
+afterFirstScreen(prepareSanitiser)
 
 /**
  * Drawing pages on the server: the window (a server-side DOM) to parse rich text in, and the start of
@@ -178,6 +181,6 @@ export function richTextMarkup(html: unknown): string | undefined {
   const drawn = drawnSafeForm(html)
   if (drawn !== undefined) return drawn
   if (library.value) return sanitizeHtml(html)
-  void loadSanitiser().catch(() => undefined)
+  prepareSanitiser()
   return undefined
 }
