@@ -1,8 +1,8 @@
 import { beforeAll, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerSharePages, cardTitles, dataOf, favouriteRoundTrip, firstArticle, isPath, param, SHARE_PAGES, shareOn, type Item } from './content-support'
-import { breakRequests, FAILURES, loadingShapes, onPath, shownError } from './failures'
-import { baseURL, describeInBrowser, expect, holdSanitiser, openPhone, recordRequests, settled, signedInToken, type PhoneOptions } from './support'
+import { breakRequests, errorState, FAILURES, loadingShapes, onPath, shownError } from './failures'
+import { baseURL, describeInBrowser, expect, holdSanitiser, openPhone, recordRequests, sanitiserChunk, settled, signedInToken, type PhoneOptions } from './support'
 
 const CONTENT = '/m/document/documentContent'
 const RELATED = '/m/document/recommendList'
@@ -137,6 +137,27 @@ describeInBrowser('article page', () => {
     expect(await page.locator('.info-article .rich-text').count()).toBe(0)
     sanitiser.release()
     await page.locator('.info-article .rich-text p').first().waitFor()
+    await page.close()
+  })
+
+  it('shows the network error in place of a body whose sanitiser never arrives, retries and all, and "重试" brings it', async () => {
+    const page = await openPhone({ firstAnswers: false })
+    await page.clock.install()
+    let broken = true
+    await page.route(sanitiserChunk(), (route) => (broken ? route.abort('connectionreset') : route.fallback()))
+    await page.goto(articleAddress(article.documentId))
+    await headline(page).filter({ hasText: String(article.title) }).waitFor()
+    const body = page.locator('.info-article__body')
+    // The code is asked for again a little later each time before the text gives up.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000)
+        return errorState(body).count()
+      })
+      .toBe(1)
+    broken = false
+    await errorState(body).getByRole('button', { name: '重试' }).click()
+    await body.locator('.rich-text p').first().waitFor()
     await page.close()
   })
 

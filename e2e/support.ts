@@ -366,12 +366,17 @@ export async function signIn(page: Page, phone?: string): Promise<string> {
 
 export { deferred } from '../client/src/test/deferred'
 
-/** Holds the rich-text sanitiser's code (DOMPurify's chunk, as the build names it) back until `release`. */
-export async function holdSanitiser(page: Page): Promise<{ release: () => void }> {
+/** The address pattern of the rich-text sanitiser's code: DOMPurify's chunk, as the build names it. */
+export function sanitiserChunk(): string {
   const [, chunk] = Object.entries(builtManifest()).find(([source]) => source.includes('/dompurify/')) ?? []
   if (!chunk) throw new Error('the build has no chunk of DOMPurify')
+  return `**/${chunk.file}`
+}
+
+/** Holds the rich-text sanitiser's code back until `release`. */
+export async function holdSanitiser(page: Page): Promise<{ release: () => void }> {
   const gate = deferred()
-  await page.route(`**/${chunk.file}`, async (route) => {
+  await page.route(sanitiserChunk(), async (route) => {
     await gate.promise
     await route.fallback()
   })

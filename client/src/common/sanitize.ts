@@ -40,6 +40,10 @@ let loading: Promise<void> | undefined
 /** Times DOMPurify's code failed to arrive in a row: asked for again, a little later each time. */
 let failures = 0
 const MAX_RETRIES = 3
+const givenUp = shallowRef(false)
+
+/** Whether DOMPurify's code failed to arrive, retries and all: the texts waiting for it show the network error. */
+export const sanitiserMissing = () => givenUp.value
 
 let purifier: DOMPurify | undefined
 /** Where rich text is parsed: the page's window, or the document the server draws pages with. */
@@ -59,7 +63,8 @@ export function loadSanitiser(): Promise<void> {
     },
     (error: unknown) => {
       loading = undefined
-      if (++failures <= MAX_RETRIES && typeof window !== 'undefined') setTimeout(prepareSanitiser, 1000 * failures)
+      if (++failures > MAX_RETRIES) givenUp.value = true
+      else if (typeof window !== 'undefined') setTimeout(prepareSanitiser, 1000 * failures)
       throw error
     },
   )
@@ -68,6 +73,13 @@ export function loadSanitiser(): Promise<void> {
 
 /** Asks for DOMPurify's code now, for text that is on its way (a failure leaves the texts waiting). */
 export const prepareSanitiser = () => void loadSanitiser().catch(() => undefined)
+
+/** Asks for DOMPurify's code anew after it failed to arrive ("重试" on a text that waits for it). */
+export function retrySanitiser(): void {
+  failures = 0
+  givenUp.value = false
+  prepareSanitiser()
+}
 
 // Fetched rich text is sanitised as soon as it lands, so the code is at hand once the first screen is drawn.
 afterFirstScreen(prepareSanitiser)
