@@ -14,7 +14,8 @@ const LIBRARY = `
 import { twice } from './other.mjs'
 const shared = (value) => value + 1
 let counter = 0
-const onlyOverlay = (value) => twice(shared(value))
+const { offset = twice(0) } = {}
+const onlyOverlay = (value) => twice(shared(value)) + offset
 function overlay(value) { return String(onlyOverlay(value)) }
 function usedByRest() { return shared(1) }
 const rest = () => usedByRest() + 1
@@ -55,6 +56,7 @@ describe('carving parts out of a module', () => {
     const loaded = await load('overlay', ['overlay'])
     expect(loaded?.carved).toMatch(/function overlay/)
     expect(loaded?.carved).toMatch(/const onlyOverlay/)
+    expect(loaded?.carved).toMatch(/const \{ offset/)
     // Used by the rest of the module too: it stays and is lent.
     expect(loaded?.module).toMatch(/const shared/)
     expect(loaded?.module).not.toMatch(/function overlay|const onlyOverlay/)
