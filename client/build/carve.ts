@@ -186,7 +186,9 @@ export function carveCode(code: string, moduleId: string, carving: Carving): { m
     at = statement.node.end
   }
   module += code.slice(at, exportNode.start)
-  module += `export { ${spec([...keptExports, ...lent.map((name) => ({ local: name, exported: LENT + name }))])} };\n`
+  // A carving made before this one may have lent some of the same names already.
+  const lending = lent.filter((name) => !keptExports.some((entry) => entry.exported === LENT + name))
+  module += `export { ${spec([...keptExports, ...lending.map((name) => ({ local: name, exported: LENT + name }))])} };\n`
   module += `export { ${spec(movedExports)} } from ${carvedId};\n`
   module += code.slice(exportNode.end)
 
@@ -214,15 +216,18 @@ export function carve(carvings: readonly Carving[]): Plugin {
       return { code, moduleSideEffects: false }
     },
     transform(code, id) {
-      const carving = carvings.find((entry) => entry.module.test(id))
-      if (!carving) return undefined
-      const result = carveCode(code, id, carving)
-      if (!result) {
-        this.warn(`nothing of ${carving.parts.join(', ')} could be carved out of ${id}`)
-        return undefined
+      // Carvings of one module are made one after the other, each from what the last one left.
+      let module: string | undefined
+      for (const carving of carvings.filter((entry) => entry.module.test(id))) {
+        const result = carveCode(module ?? code, id, carving)
+        if (!result) {
+          this.warn(`nothing of ${carving.parts.join(', ')} could be carved out of ${id}`)
+          continue
+        }
+        carved.set(carving.name, result.carved)
+        module = result.module
       }
-      carved.set(carving.name, result.carved)
-      return { code: result.module, map: null }
+      return module === undefined ? undefined : { code: module, map: null }
     },
   }
 }
