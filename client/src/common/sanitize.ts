@@ -81,8 +81,10 @@ export function retrySanitiser(): void {
   prepareSanitiser()
 }
 
-// Fetched rich text is sanitised as soon as it lands, so the code is at hand once the first screen is drawn.
-afterFirstScreen(prepareSanitiser)
+// Fetched rich text is sanitised as soon as it lands: on the page's first screen the code comes once
+// that screen is drawn; with a screen the visitor moves on to, at once, beside the screen's requests.
+if (onFirstScreen()) afterFirstScreen(prepareSanitiser)
+else if (!import.meta.env.SSR) prepareSanitiser()
 
 /**
  * Drawing pages on the server: the window (a server-side DOM) to parse rich text in, and the start of
