@@ -20,10 +20,13 @@ import { mediaUrl } from './settings'
  *    this page's first screen with this module, over a server-side DOM. The page carries those
  *    results in a data block of its own (`drawnSafeForm`); they count only for text that came in an
  *    answer the app took from the page (the page's own server answering a visitor who is not signed
- *    in: `api/http.ts`), or for text of the app's own, and only until the visitor moves on. The same
- *    markup is in the page already, as the server drew it: showing it again shows nothing new.
+ *    in: `api/http.ts`), or for text found in none of the page's answers (the app's own), and only
+ *    until the visitor moves on. The same markup is in the page already, as the server drew it:
+ *    showing it again shows nothing new.
  * 3. Otherwise nothing: `undefined`, and the text waits for DOMPurify.
- * So HTML that was fetched, or that arrives after the first screen, always goes through DOMPurify here.
+ * Every value shown is thus DOMPurify's output for the very text given. HTML that was fetched, handed
+ * over by a native host, or that arrives after the first screen goes through DOMPurify here, unless it
+ * is, character for character, a text the drawing of this page vouched for as above.
  */
 const ALLOWED_TAGS = [
   'p', 'br', 'hr', 'span', 'div', 'section', 'article', 'blockquote', 'pre', 'code',
