@@ -1,6 +1,6 @@
 import { settings } from '../common/settings'
-import { takeFirstAnswer } from './first-answers'
-import { CAPTCHA_PATH } from './paths'
+import { takeEarlyAnswer, takeFirstAnswer } from './first-answers'
+import { CAPTCHA_PATH, SAME_FOR_EVERY_VISITOR } from './paths'
 import { encodeQuery, type QueryRecord } from './query'
 import { getLoginToken } from './token'
 
@@ -55,16 +55,19 @@ function isEnvelope(body: unknown): body is { code: unknown; data?: unknown } {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
-async function send<T>(path: string, url: string, init: RequestInit): Promise<T> {
+/** `early`: the answer the early module got for the identical request; where it has none, the server is asked. */
+async function send<T>(path: string, url: string, init: RequestInit, early?: Promise<Response | undefined>): Promise<T> {
   // A page drawn on the server shows what it does not have yet as on its way: the app asks for it.
   if (import.meta.env.SSR) return new Promise<T>(() => undefined)
   // The captcha is the one picture answer; a search keyword that happens to say "captcha" is not.
   const binary = path === CAPTCHA_PATH
-  const response = await fetch(url, {
-    ...init,
-    headers: { ...(init.headers as Record<string, string>), Authorization: getLoginToken() },
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-  })
+  const response =
+    (await early) ??
+    (await fetch(url, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), Authorization: getLoginToken() },
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    }))
   if (!response.ok) throw new HttpStatusError(response.status)
   // A refused captcha (too many asked for) is the envelope that every refusal of the API is.
   if (binary && !/^application\/json/i.test(response.headers.get('content-type') ?? '')) {
@@ -98,13 +101,20 @@ function apiIsPageOrigin(): boolean {
 /**
  * The answer the page brought along for the identical request, if this is the first time it is made:
  * only from the page's own server, and only to a visitor who is not signed in (the server answered
- * for nobody in particular). A signed-in visitor's request spends it all the same.
+ * for nobody in particular), but for the answers that are the same for every visitor. A signed-in
+ * visitor's request spends it all the same.
  */
-function firstAnswer(address: string): { data: unknown } | undefined {
+function firstAnswer(path: string, address: string): { data: unknown } | undefined {
   if (!apiIsPageOrigin()) return undefined
   const answer = takeFirstAnswer(address)
-  return answer && getLoginToken() === '' ? answer : undefined
+  return answer && (SAME_FOR_EVERY_VISITOR.has(path) || getLoginToken() === '') ? answer : undefined
 }
+
+/**
+ * What the early module asked for the identical request with the same token, if this is the first
+ * time it is made on the page's first screen: only from the page's own server.
+ */
+const earlyAnswer = (address: string) => (apiIsPageOrigin() ? takeEarlyAnswer(address, getLoginToken()) : undefined)
 
 /** The promises handed out for answers the page brought along, with those answers. */
 const atHand = new WeakMap<Promise<unknown>, unknown>()
@@ -121,13 +131,13 @@ export function answerAtHand<T>(pending: Promise<T>): { data: T } | undefined {
 /** GET `path` with `params` as query text; resolves with the envelope's `data`. */
 export function apiGet<T>(path: string, params?: QueryRecord): Promise<T> {
   const address = `${path}?${params ? encodeQuery(params) : ''}`
-  const first = firstAnswer(address)
+  const first = firstAnswer(path, address)
   if (first) {
     const pending = Promise.resolve(first.data as T)
     atHand.set(pending, first.data)
     return pending
   }
-  return send<T>(path, `${settings.baseUrl}${address}`, { method: 'GET' })
+  return send<T>(path, `${settings.baseUrl}${address}`, { method: 'GET' }, earlyAnswer(address))
 }
 
 /** POST `body` as JSON to `path`; resolves with the envelope's `data`. */

@@ -17,3 +17,26 @@ export interface ScreenDrawing {
   html: string
   firstData: boolean
 }
+
+/**
+ * The id of the data block, in the page of a screen of the signed-in visitor, that lists the screen's
+ * first requests which carry the visitor's token: a JSON list of request addresses (path and query),
+ * with `TOKEN_PLACE` where the token goes in a query. The page names nothing of the visitor: the
+ * early module (`early-requests.ts`) fills the token in from storage.
+ */
+export const SIGNED_IN_REQUESTS_ID = 'velorix-signed-in-requests'
+
+/** The place of the visitor's token in a listed request's query (encoded query text holds no braces). */
+export const TOKEN_PLACE = '{token}'
+
+/**
+ * The name of the global under which the early module leaves the requests it sent, for the app's
+ * API client to take: the token they carry and, by request address, the answer (an answer that
+ * failed in any way is none).
+ */
+export const EARLY_ANSWERS_KEY = '__velorixEarlyAnswers'
+
+export interface EarlyAnswers {
+  token: string
+  answers: Record<string, Promise<Response | undefined>>
+}
