@@ -14,7 +14,7 @@
  * (`takeEarlyAnswer` in `first-answers.ts`), and asks the server itself in every other case.
  */
 import { REQUEST_TIMEOUT_MS } from './http'
-import { EARLY_ANSWERS_KEY, SIGNED_IN_REQUESTS_ID, TOKEN_PLACE, type EarlyAnswers } from './page-data'
+import { EARLY_ANSWERS_KEY, SIGNED_IN_REQUESTS_ID, TOKEN_PLACE, type EarlyAnswer, type EarlyAnswers } from './page-data'
 import { getLoginToken } from './token'
 
 /** A path of the API on this origin (`//host` and `/\host` would be another site). */
@@ -36,10 +36,16 @@ if (token !== '' && !shared[EARLY_ANSWERS_KEY]) {
   const answers: EarlyAnswers['answers'] = {}
   for (const written of listed()) {
     const address = written.replace(TOKEN_PLACE, encodeURIComponent(token))
-    answers[address] = fetch(address, { headers: { Authorization: token }, credentials: 'omit', signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) }).then(
-      (response) => (response.ok ? response : undefined),
-      () => undefined,
-    )
+    const answer: EarlyAnswer = {
+      // Its own connection (no credentials: the token is in the header): the page's scripts hold the others.
+      landed: fetch(address, { headers: { Authorization: token }, credentials: 'omit', signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
+        .then((response) => (response.ok ? response.text() : undefined))
+        .then(
+          (text) => (answer.text = text),
+          () => undefined,
+        ),
+    }
+    answers[address] = answer
   }
   shared[EARLY_ANSWERS_KEY] = { token, answers }
 }

@@ -1,4 +1,4 @@
-import { EARLY_ANSWERS_KEY, FIRST_ANSWERS_ID, type EarlyAnswers } from './page-data'
+import { EARLY_ANSWERS_KEY, FIRST_ANSWERS_ID, type EarlyAnswer, type EarlyAnswers } from './page-data'
 
 /**
  * The answers the server wrote into the page for the first screen's first requests (see
@@ -58,10 +58,9 @@ function earlyAnswers(): EarlyAnswers {
 
 /**
  * The early module's answer for `address`, once, when it carried `token` as well (a token changed
- * since, by a login or a logout, takes none). It resolves with the answer, or with none where the early
- * request failed: the caller then asks the server.
+ * since, by a login or a logout, takes none). Where the early request failed, the caller asks the server.
  */
-export function takeEarlyAnswer(address: string, token: string): Promise<Response | undefined> | undefined {
+export function takeEarlyAnswer(address: string, token: string): EarlyAnswer | undefined {
   const early = earlyAnswers()
   if (movedOn || token === '' || early.token !== token || !Object.hasOwn(early.answers, address)) return undefined
   const answer = early.answers[address]

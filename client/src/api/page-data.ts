@@ -31,12 +31,18 @@ export const TOKEN_PLACE = '{token}'
 
 /**
  * The name of the global under which the early module leaves the requests it sent, for the app's
- * API client to take: the token they carry and, by request address, the answer (an answer that
- * failed in any way is none).
+ * API client to take: the token they carry and, by request address, their answers.
  */
 export const EARLY_ANSWERS_KEY = '__velorixEarlyAnswers'
 
+/** An answer the early module asked for: its text once it has landed with a success status. */
+export interface EarlyAnswer {
+  text?: string
+  /** Resolves with the text, or with none where the request failed in any way. */
+  landed: Promise<string | undefined>
+}
+
 export interface EarlyAnswers {
   token: string
-  answers: Record<string, Promise<Response | undefined>>
+  answers: Record<string, EarlyAnswer>
 }
