@@ -25,6 +25,10 @@ export default defineConfig({
         test: { name: 'server', environment: 'node', setupFiles, include: ['server/**/*.test.ts'], globalSetup: ['server/test/global-setup.ts'], testTimeout: 20_000 },
       },
       {
+        // The build's own steps.
+        test: { name: 'build', environment: 'node', include: ['client/build/**/*.test.ts'] },
+      },
+      {
         test: {
           name: 'e2e',
           environment: 'node',

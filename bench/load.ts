@@ -129,11 +129,22 @@ async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' |
  * Waits for the screen's first answer drawn (its first-data mark; for a page without one, its first
  * paint). A screen that never sets the mark is waited for `MARK_TIMEOUT_MS` and reported.
  */
-async function firstDataDrawn(page: Page, marks: boolean, problems: string[]): Promise<void> {
-  await page
+async function firstDataDrawn(page: Page, marks: boolean, problems: string[]): Promise<boolean> {
+  return page
     .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, marks ? FIRST_DATA_MARK : 'first-contentful-paint', { timeout: MARK_TIMEOUT_MS, polling: 50 })
-    .catch(() => problems.push(marks ? 'the screen set no first-data mark' : 'the page never painted'))
+    .then(() => true)
+    .catch(() => {
+      problems.push(marks ? 'the screen set no first-data mark' : 'the page never painted')
+      return false
+    })
 }
+
+/** Whether the app drew its first view (its live mark) in time; resolves once it has. */
+const appLive = (page: Page) =>
+  page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_LIVE_MARK, { timeout: MARK_TIMEOUT_MS, polling: 50 }).then(
+    () => true,
+    () => false,
+  )
 
 /** Waits until every picture on the first screen has loaded or failed, so that the largest paint is in. */
 async function picturesIn(page: Page, problems: string[]): Promise<void> {
@@ -189,14 +200,17 @@ export async function measureLoad(browser: Browser, url: string, marks = true, t
   const sample: LoadSample = { bytes: { document: 0, js: 0, css: 0, api: 0, image: 0, font: 0, other: 0 }, transferred: 0, requests: 0, problems }
   // The first screen's scripts and styles are those that had come when it drew its first answer:
   // what the page asks for after it (the code of panels and of content further down) is not the
-  // first screen's. Everything else counts until its pictures are in.
+  // first screen's. A screen with no answer to draw (opened without the record it shows) sets no
+  // mark: its first screen is the app's first view, and its scripts those in when that was drawn.
+  // Everything else counts until its pictures are in.
   let drawn: Tracked[] | undefined
   let complete: Tracked[] | undefined
+  const snapshot = () => [...tracked.values()].map((request) => ({ ...request }))
   try {
     const response = await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
     if (!response?.ok()) problems.push(`the page answered ${response?.status() ?? 'nothing'}`)
-    await firstDataDrawn(page, marks, problems)
-    drawn = [...tracked.values()].map((request) => ({ ...request }))
+    const live = marks ? appLive(page).then((came) => (came ? snapshot() : undefined)) : undefined
+    drawn = (await firstDataDrawn(page, marks, problems)) ? snapshot() : await live
     await picturesIn(page, problems)
     complete = [...tracked.values()].map((request) => ({ ...request }))
     Object.assign(sample, await readTimings(page))

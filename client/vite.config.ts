@@ -6,6 +6,7 @@ import { addressPictures, BASE_BUILD, firstRequests, givingWay, precompress, rou
 import { buildStamp } from './build/stamp.ts'
 import { screenDrawing } from './build/drawing.ts'
 import { earlyScript } from './build/early.ts'
+import { carve, carvedModule, type Carving } from './build/carve.ts'
 
 const settings = readClientSettings()
 const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/route-warmers.ts' })
@@ -44,6 +45,22 @@ const TAB_BAR_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/](?:
  */
 const VUE_RUNTIME = /[\\/]node_modules[\\/]@vue[\\/]/
 
+/**
+ * Vue's transitions and teleports, which only the popups, dialogs and overlays use: carved out of Vue's
+ * runtime into a chunk of their own (see build/carve.ts), which comes with the first of those a screen
+ * loads. Left in the runtime, they would be in the chunk every screen loads.
+ */
+const OVERLAY_RUNTIME = 'vue-overlays'
+const VUE_CARVINGS: Carving[] = [
+  {
+    module: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
+    name: `${OVERLAY_RUNTIME}-core`,
+    parts: ['BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'useTransitionState', 'getTransitionRawChildren', 'Teleport'],
+  },
+  { module: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/, name: `${OVERLAY_RUNTIME}-dom`, parts: ['Transition', 'TransitionGroup'] },
+]
+const overlayRuntime = (id: string) => VUE_CARVINGS.some(({ name }) => carvedModule(name)(id))
+
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {
   return {
@@ -67,6 +84,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     vue(),
+    carve(VUE_CARVINGS),
     mapScript(),
     precompress(),
     routeModules({ routes: 'src/app/routes.ts' }),
@@ -101,6 +119,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'shared', test: (id) => sharedModule(id) || VUE_RUNTIME.test(id), priority: 2 },
+            { name: OVERLAY_RUNTIME, test: overlayRuntime, priority: 3, includeDependenciesRecursively: false },
             { name: 'banner', test: BANNER_MODULES, priority: 2 },
             { name: 'tab-bar', test: TAB_BAR_MODULES, priority: 2 },
             { name: 'vocabularies', test: VOCABULARY_MODULES, priority: 2 },
