@@ -75,15 +75,13 @@ function unwrap<T>(text: string): T {
 async function send<T>(path: string, url: string, init: RequestInit, early?: Promise<string | undefined>): Promise<T> {
   // A page drawn on the server shows what it does not have yet as on its way: the app asks for it.
   if (import.meta.env.SSR) return new Promise<T>(() => undefined)
-  const earlyText = await early
+  // The token as it is when the request is made: a logout right after it does not change it.
+  const headers = { ...(init.headers as Record<string, string>), Authorization: getLoginToken() }
+  const earlyText = early && (await early)
   if (earlyText !== undefined) return unwrap<T>(earlyText)
   // The captcha is the one picture answer; a search keyword that happens to say "captcha" is not.
   const binary = path === CAPTCHA_PATH
-  const response = await fetch(url, {
-    ...init,
-    headers: { ...(init.headers as Record<string, string>), Authorization: getLoginToken() },
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-  })
+  const response = await fetch(url, { ...init, headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
   if (!response.ok) throw new HttpStatusError(response.status)
   // A refused captcha (too many asked for) is the envelope that every refusal of the API is.
   if (binary && !/^application\/json/i.test(response.headers.get('content-type') ?? '')) {
