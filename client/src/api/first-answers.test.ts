@@ -167,7 +167,7 @@ function earlyLeft(token: string, answers: Record<string, string | undefined | P
     if (typeof text === 'string') answer.text = text
     left.answers[address] = answer
   }
-  ;(globalThis as Partial<Record<string, EarlyAnswers>>)[EARLY_ANSWERS_KEY] = left
+  ;(globalThis as unknown as Partial<Record<string, EarlyAnswers>>)[EARLY_ANSWERS_KEY] = left
 }
 
 describe('answers the early module asked for', () => {
