@@ -75,7 +75,7 @@ export interface RoutePreloads {
    * The signed-in visitor's own first requests, which the early module (`file`) sends before the app's
    * scripts: named only where the API is the page's own origin.
    */
-  early?: { file: string; requests: string[] }
+  early?: { file: string; requests: FirstRequest[] }
 }
 
 /** Answers the server wrote into a page: request address → the answer's `data`. */
@@ -403,7 +403,7 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
   for (const [routePath, requests] of Object.entries(readJson<FirstRequests>(path.join(root, FIRST_REQUESTS_FILE)) ?? {})) {
     const key = pageKey(routePath)
     // The visitor's own requests are never answered in the page: the early module sends them.
-    const signedIn = requests.filter((request) => request.signedIn).map(({ address }) => address)
+    const signedIn = requests.filter((request) => request.signedIn).map(({ address, pictures }) => ({ address, ...(pictures ? { pictures } : {}) }))
     const early = answersPages && earlyFile && signedIn.length > 0 ? { early: { file: earlyFile, requests: signedIn } } : {}
     preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), firstRequests: requests.filter((request) => !request.signedIn), ...early })
   }

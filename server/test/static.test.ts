@@ -462,7 +462,7 @@ describe("serving a signed-in visitor's screen", () => {
   const firstRequests: FirstRequests = {
     '/me': [
       { address: '/m/user/getInfo?Authorization={token}', signedIn: true },
-      { address: '/m/user/followList?', signedIn: true },
+      { address: '/m/user/followList?', signedIn: true, pictures: ['0.pic'] },
       { address: '/m/tools/getAd?location=3', pictures: ['pic'] },
     ],
     '/car/detail': [{ address: '/m/product/brandList?showHot=1' }],
@@ -494,7 +494,7 @@ describe("serving a signed-in visitor's screen", () => {
     expect(firstAnswersIn(html)).toEqual({ '/m/tools/getAd?location=3': { pic: '/media/ad/member.png' } })
     expect(html).toContain('<link rel="preload" as="image" fetchpriority="high" href="/media/ad/member.png">')
     const early = earlyOf(html)
-    expect(JSON.parse(early?.[1] ?? 'null')).toEqual(['/m/user/getInfo?Authorization={token}', '/m/user/followList?'])
+    expect(JSON.parse(early?.[1] ?? 'null')).toEqual([{ address: '/m/user/getInfo?Authorization={token}' }, { address: '/m/user/followList?', pictures: ['0.pic'] }])
     expect(early?.[2]).toBe('<script type="module" async src="/assets/early-X1.js"></script>')
     expect(html.indexOf(SIGNED_IN_REQUESTS_ID)).toBeLessThan(html.indexOf('/assets/index-E1.js'))
     expect(html).not.toContain('as="fetch"')

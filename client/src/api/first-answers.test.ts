@@ -259,7 +259,7 @@ describe('the early module', () => {
   }
 
   it('sends the listed requests with the token, in the header and at its place, on a connection of their own', async () => {
-    signedInPage(['/m/user/getInfo?Authorization={token}', '/m/user/followList?'])
+    signedInPage([{ address: '/m/user/getInfo?Authorization={token}' }, { address: '/m/user/followList?' }])
     localStorage.setItem('loginToken', JSON.stringify({ token: 't/1', time: Date.now() }))
     await runEarly()
     expect(fetchSpy.mock.calls.map(([url, init]) => [url, init?.headers, init?.credentials])).toEqual([
@@ -272,15 +272,23 @@ describe('the early module', () => {
   })
 
   it.each([
-    ['without a token', () => undefined, ['/m/user/notice?']],
-    ['with an expired token', () => localStorage.setItem('loginToken', JSON.stringify({ token: 't-1', time: Date.now() - 36_000_001 })), ['/m/user/notice?']],
+    ['without a token', () => undefined, [{ address: '/m/user/notice?' }]],
+    ['with an expired token', () => localStorage.setItem('loginToken', JSON.stringify({ token: 't-1', time: Date.now() - 36_000_001 })), [{ address: '/m/user/notice?' }]],
     ['once the app has begun to ask', async () => {
       localStorage.setItem('loginToken', JSON.stringify({ token: 't-1', time: Date.now() }))
       const { apiGet } = await load()
       await apiGet('/m/product/brandList', { showHot: 1 })
       fetchSpy.mockClear()
-    }, ['/m/user/notice?']],
-    ['for addresses that are not the API’s on this origin', () => localStorage.setItem('loginToken', JSON.stringify({ token: 't-1', time: Date.now() })), ['//evil.example/m/user/notice?', 'https://evil.example/m/user/notice?', '/\\evil.example/m/x?', '/media/a.png?', 42]],
+    }, [{ address: '/m/user/notice?' }]],
+    ['for addresses that are not the API’s on this origin', () => localStorage.setItem('loginToken', JSON.stringify({ token: 't-1', time: Date.now() })), [
+      { address: '//evil.example/m/user/notice?' },
+      { address: 'https://evil.example/m/user/notice?' },
+      { address: '/\\evil.example/m/x?' },
+      { address: '/media/a.png?' },
+      { address: 42 },
+      '/m/user/notice?',
+      null,
+    ]],
     ['for a damaged list', () => localStorage.setItem('loginToken', JSON.stringify({ token: 't-1', time: Date.now() })), '{"/m/user'],
   ])('sends nothing %s', async (_case, before, addresses) => {
     await before()
@@ -290,5 +298,19 @@ describe('the early module', () => {
     } else signedInPage(addresses)
     await runEarly()
     expect(fetchSpy).not.toHaveBeenCalled()
+  })
+
+  it('asks at once for the pictures the landed answer names, of this origin only', async () => {
+    signedInPage([{ address: '/m/user/collectList?', pictures: ['0.pic', '0.pic.0', '1.pic', '2.pic', '3.pic', '4.pic', '__proto__.pic'] }])
+    localStorage.setItem('loginToken', JSON.stringify({ token: 't-1', time: Date.now() }))
+    const list = [{ pic: '/media/document/1.png' }, { pic: ['/media/document/2.png'] }, { pic: '//evil.example/3.png' }, { pic: 'javascript:alert(1)' }, { pic: '/media/x"><script>' }]
+    fetchSpy.mockImplementation(async () => new Response(envelope(list)))
+    await runEarly()
+    const { apiGet } = await load()
+    await expect(apiGet('/m/user/collectList')).resolves.toEqual(list)
+    const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [link.getAttribute('href'), (link as HTMLLinkElement).fetchPriority])
+    expect(preloads).toEqual([['/media/document/1.png', 'high']])
+    expect(fetchSpy).toHaveBeenCalledTimes(1)
+    for (const link of document.head.querySelectorAll('link')) link.remove()
   })
 })

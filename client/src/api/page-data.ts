@@ -20,11 +20,17 @@ export interface ScreenDrawing {
 
 /**
  * The id of the data block, in the page of a screen of the signed-in visitor, that lists the screen's
- * first requests which carry the visitor's token: a JSON list of request addresses (path and query),
- * with `TOKEN_PLACE` where the token goes in a query. The page names nothing of the visitor: the
- * early module (`early-requests.ts`) fills the token in from storage.
+ * first requests which carry the visitor's token: a JSON list of `SignedInRequest`. The page names
+ * nothing of the visitor: the early module (`early-requests.ts`) fills the token in from storage.
  */
 export const SIGNED_IN_REQUESTS_ID = 'velorix-signed-in-requests'
+
+export interface SignedInRequest {
+  /** Path and query, with `TOKEN_PLACE` where the token goes in a query. */
+  address: string
+  /** Where the answer names pictures of the first screen: keys and list positions, dot-separated. */
+  pictures?: string[]
+}
 
 /** The place of the visitor's token in a listed request's query (encoded query text holds no braces). */
 export const TOKEN_PLACE = '{token}'

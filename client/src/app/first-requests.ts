@@ -112,7 +112,8 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   ],
   '/edit': [{ path: API_PATHS.getUserInfo, params: { Authorization: visitorToken }, signedIn: true }, { path: API_PATHS.getUserCity }],
   '/edit-notice': [{ path: API_PATHS.getNotice, signedIn: true }],
-  '/edit-collection': [{ path: API_PATHS.getCollectList, signedIn: true }],
+  // The first favourite's picture (one address or the first of a list), asked for as the early answer lands.
+  '/edit-collection': [{ path: API_PATHS.getCollectList, signedIn: true, pictures: ['0.pic', '0.pic.0'] }],
 
   // Screens named by their address (`useCarSeries`, `useInfoArticle`, `useVideoPlay`, `useFloorPrice`,
   // `useCarContrast`, `useContrastStart`). The short inquiry form shows the car of its address as it
