@@ -45,21 +45,35 @@ const TAB_BAR_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/](?:
  */
 const VUE_RUNTIME = /[\\/]node_modules[\\/]@vue[\\/]/
 
+const VUE_CORE = /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/
+const VUE_DOM = /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/
+
 /**
- * Vue's transitions and teleports, which only the popups, dialogs and overlays use: carved out of Vue's
- * runtime into a chunk of their own (see build/carve.ts), which comes with the first of those a screen
- * loads. Left in the runtime, they would be in the chunk every screen loads.
+ * Parts of Vue's runtime that many screens never use, carved out of it (see build/carve.ts) into chunks
+ * of their own, which come with the first screen or part that uses them: left in the runtime, they
+ * would be in the chunk every screen loads. `vue-overlays`: the transitions and teleports, which only
+ * the popups, dialogs and overlays use. `vue-forms`: `v-model` on inputs, which the forms and the search
+ * use (the server-drawing hook of the directives goes with them). `vue-events`: the event modifiers
+ * (`.prevent`, `.stop`, `.esc`, `.enter`), which the forms, the feed cards and the overlays use.
  */
-const OVERLAY_RUNTIME = 'vue-overlays'
-const VUE_CARVINGS: Carving[] = [
+const VUE_CARVINGS: Array<Carving & { group: string }> = [
   {
-    module: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
-    name: `${OVERLAY_RUNTIME}-core`,
+    group: 'vue-overlays',
+    module: VUE_CORE,
+    name: 'vue-overlays-core',
     parts: ['BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'useTransitionState', 'getTransitionRawChildren', 'Teleport'],
   },
-  { module: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/, name: `${OVERLAY_RUNTIME}-dom`, parts: ['Transition', 'TransitionGroup'] },
+  { group: 'vue-overlays', module: VUE_DOM, name: 'vue-overlays-dom', parts: ['Transition', 'TransitionGroup'] },
+  { group: 'vue-forms', module: VUE_DOM, name: 'vue-forms', parts: ['vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR'] },
+  { group: 'vue-events', module: VUE_DOM, name: 'vue-events', parts: ['withModifiers', 'withKeys'] },
 ]
-const overlayRuntime = (id: string) => VUE_CARVINGS.some(({ name }) => carvedModule(name)(id))
+/** A chunk group of each group of carvings, holding only the carved modules (not what they import). */
+const carvedGroups = [...new Set(VUE_CARVINGS.map(({ group }) => group))].map((group) => ({
+  name: group,
+  test: (id: string) => VUE_CARVINGS.some((carving) => carving.group === group && carvedModule(carving.name)(id)),
+  priority: 3,
+  includeDependenciesRecursively: false,
+}))
 
 /** The host page loads the web map service's script only when its address is configured. */
 function mapScript(): Plugin {
@@ -119,7 +133,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'shared', test: (id) => sharedModule(id) || VUE_RUNTIME.test(id), priority: 2 },
-            { name: OVERLAY_RUNTIME, test: overlayRuntime, priority: 3, includeDependenciesRecursively: false },
+            ...carvedGroups,
             { name: 'banner', test: BANNER_MODULES, priority: 2 },
             { name: 'tab-bar', test: TAB_BAR_MODULES, priority: 2 },
             { name: 'vocabularies', test: VOCABULARY_MODULES, priority: 2 },

@@ -14,7 +14,8 @@ const LIBRARY = `
 import { twice } from './other.mjs'
 const shared = (value) => value + 1
 let counter = 0
-const onlyOverlay = (value) => twice(shared(value))
+const { offset = twice(0) } = {}
+const onlyOverlay = (value) => twice(shared(value)) + offset
 function overlay(value) { return String(onlyOverlay(value)) }
 function usedByRest() { return shared(1) }
 const rest = () => usedByRest() + 1
@@ -22,22 +23,32 @@ function counting() { return ++counter }
 const peek = () => counter
 const helperExported = () => 'exported'
 function usesExported() { return helperExported() + '!' }
-export { overlay, usedByRest, rest, counting, peek, helperExported, usesExported }
+function sharedTwice() { return twice(shared(2)) }
+export { overlay, usedByRest, rest, counting, peek, helperExported, usesExported, sharedTwice }
 `
 
 /** Calls every export of a module of `LIBRARY`'s shape, in one order. */
 const callAll = (exports: Record<string, (value?: number) => unknown>) =>
-  ['overlay', 'usedByRest', 'rest', 'counting', 'counting', 'peek', 'helperExported', 'usesExported'].map((name) => exports[name](3))
+  ['overlay', 'usedByRest', 'rest', 'counting', 'counting', 'peek', 'helperExported', 'usesExported', 'sharedTwice'].map((name) => exports[name](3))
 
-/** Writes `code` (carved by `parts`, when given) where Node can run it, with its carved part, and loads it. */
-async function load(name: string, parts?: string[]) {
+/**
+ * Writes `LIBRARY`, carved by each list of `carvings` in turn, where Node can run it with its carved
+ * parts, and loads it; undefined when a carving moves nothing.
+ */
+async function load(name: string, ...carvings: string[][]) {
   const dir = mkdtempSync(path.join(folder, name))
   writeFileSync(path.join(dir, 'other.mjs'), 'export const twice = (value) => value * 2\n')
-  const result = parts ? carveCode(LIBRARY, './library.mjs', { module: /library/, name, parts }) : { module: LIBRARY, carved: '' }
-  if (!result) return undefined
-  writeFileSync(path.join(dir, 'library.mjs'), result.module.replace(JSON.stringify(`\0velorix-carved:${name}`), "'./carved.mjs'"))
-  writeFileSync(path.join(dir, 'carved.mjs'), result.carved)
-  return { ...result, exports: (await import(pathToFileURL(path.join(dir, 'library.mjs')).href)) as Record<string, (value?: number) => unknown> }
+  let module = LIBRARY
+  const carved: string[] = []
+  for (const [index, parts] of carvings.entries()) {
+    const result = carveCode(module, './library.mjs', { module: /library/, name: `${name}-${index}`, parts })
+    if (!result) return undefined
+    module = result.module.replace(JSON.stringify(`\0velorix-carved:${name}-${index}`), `'./carved-${index}.mjs'`)
+    writeFileSync(path.join(dir, `carved-${index}.mjs`), result.carved)
+    carved.push(result.carved)
+  }
+  writeFileSync(path.join(dir, 'library.mjs'), module)
+  return { module, carved: carved.join('\n'), exports: (await import(pathToFileURL(path.join(dir, 'library.mjs')).href)) as Record<string, (value?: number) => unknown> }
 }
 
 describe('carving parts out of a module', () => {
@@ -45,11 +56,12 @@ describe('carving parts out of a module', () => {
     const loaded = await load('overlay', ['overlay'])
     expect(loaded?.carved).toMatch(/function overlay/)
     expect(loaded?.carved).toMatch(/const onlyOverlay/)
+    expect(loaded?.carved).toMatch(/const \{ offset/)
     // Used by the rest of the module too: it stays and is lent.
     expect(loaded?.module).toMatch(/const shared/)
     expect(loaded?.module).not.toMatch(/function overlay|const onlyOverlay/)
     // Besides what the module lends its carved part.
-    expect(Object.keys(loaded!.exports).filter((key) => !key.startsWith('__carved_')).sort()).toEqual(['counting', 'helperExported', 'overlay', 'peek', 'rest', 'usedByRest', 'usesExported'])
+    expect(Object.keys(loaded!.exports).filter((key) => !key.startsWith('__carved_')).sort()).toEqual(['counting', 'helperExported', 'overlay', 'peek', 'rest', 'sharedTwice', 'usedByRest', 'usesExported'])
     expect(callAll(loaded!.exports)).toEqual(callAll((await load('original'))!.exports))
   })
 
@@ -61,7 +73,13 @@ describe('carving parts out of a module', () => {
     const loaded = await load(part, ['overlay', part])
     expect(loaded?.module).toMatch(stays)
     expect(loaded?.carved).toMatch(/function overlay/)
-    expect(callAll(loaded!.exports)).toEqual(['8', 2, 3, 1, 2, 2, 'exported', 'exported!'])
+    expect(callAll(loaded!.exports)).toEqual(['8', 2, 3, 1, 2, 2, 'exported', 'exported!', 6])
+  })
+
+  it('carves one module twice, the second time from what the first left, both lending the same names', async () => {
+    const loaded = await load('twice', ['overlay'], ['sharedTwice'])
+    expect(loaded?.carved).toMatch(/function overlay[^]*function sharedTwice/)
+    expect(callAll(loaded!.exports)).toEqual(callAll((await load('unchanged'))!.exports))
   })
 
   it('leaves the module as it is when no part can move', async () => {

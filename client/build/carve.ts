@@ -58,29 +58,19 @@ function namesBinding(parent: Node, key: string): boolean {
   return !['LabeledStatement', 'BreakStatement', 'ContinueStatement'].includes(parent.type)
 }
 
-/** The names a pattern binds. */
-function patternNames(pattern: Node): string[] {
-  if (pattern.type === 'Identifier') return [pattern.name as string]
-  const names: string[] = []
-  walk(pattern, (child, parent, key) => {
-    if (child.type === 'Identifier' && namesBinding(parent, key) && !(parent.type === 'AssignmentPattern' && key === 'right')) names.push(child.name as string)
-  })
-  return names
-}
-
-/** The bindings an assignment's target assigns to (none when it sets a property). */
-function assignedNames(target: Node): string[] {
+/** The bindings a declaration's or an assignment's target names (none when it sets a property). */
+function boundNames(target: Node): string[] {
   switch (target.type) {
     case 'Identifier':
       return [target.name as string]
     case 'ObjectPattern':
-      return (target.properties as Node[]).flatMap((property) => assignedNames(property.type === 'RestElement' ? (property.argument as Node) : (property.value as Node)))
+      return (target.properties as Node[]).flatMap((property) => boundNames(property.type === 'RestElement' ? (property.argument as Node) : (property.value as Node)))
     case 'ArrayPattern':
-      return (target.elements as Array<Node | null>).flatMap((element) => (element ? assignedNames(element) : []))
+      return (target.elements as Array<Node | null>).flatMap((element) => (element ? boundNames(element) : []))
     case 'AssignmentPattern':
-      return assignedNames(target.left as Node)
+      return boundNames(target.left as Node)
     case 'RestElement':
-      return assignedNames(target.argument as Node)
+      return boundNames(target.argument as Node)
     default:
       return []
   }
@@ -120,7 +110,7 @@ export function carveCode(code: string, moduleId: string, carving: Carving): { m
     if ((node.type === 'ExportNamedDeclaration' && node.source !== null) || node.type === 'ExportAllDeclaration') continue
     let declares: string[] = []
     if (node.type === 'FunctionDeclaration' || node.type === 'ClassDeclaration') declares = [(node.id as Node).name as string]
-    else if (node.type === 'VariableDeclaration') declares = (node.declarations as Node[]).flatMap((declarator) => patternNames(declarator.id as Node))
+    else if (node.type === 'VariableDeclaration') declares = (node.declarations as Node[]).flatMap((declarator) => boundNames(declarator.id as Node))
     else if (node.type.startsWith('Export')) return undefined
     statements.push({ node, declares, mentions: new Set(), assigns: new Set() })
   }
@@ -131,7 +121,7 @@ export function carveCode(code: string, moduleId: string, carving: Carving): { m
     walk(statement.node, (child, parent, key) => {
       if (child.type === 'Identifier' && topLevel.has(child.name as string) && namesBinding(parent, key)) statement.mentions.add(child.name as string)
       const target = child.type === 'AssignmentExpression' ? (child.left as Node) : child.type === 'UpdateExpression' ? (child.argument as Node) : undefined
-      if (target) for (const name of assignedNames(target)) if (topLevel.has(name)) statement.assigns.add(name)
+      if (target) for (const name of boundNames(target)) if (topLevel.has(name)) statement.assigns.add(name)
     })
   }
   const declaredBy = new Map(statements.flatMap((statement) => statement.declares.map((name) => [name, statement] as const)))
@@ -186,7 +176,9 @@ export function carveCode(code: string, moduleId: string, carving: Carving): { m
     at = statement.node.end
   }
   module += code.slice(at, exportNode.start)
-  module += `export { ${spec([...keptExports, ...lent.map((name) => ({ local: name, exported: LENT + name }))])} };\n`
+  // A carving made before this one may have lent some of the same names already.
+  const lending = lent.filter((name) => !keptExports.some((entry) => entry.exported === LENT + name))
+  module += `export { ${spec([...keptExports, ...lending.map((name) => ({ local: name, exported: LENT + name }))])} };\n`
   module += `export { ${spec(movedExports)} } from ${carvedId};\n`
   module += code.slice(exportNode.end)
 
@@ -214,15 +206,18 @@ export function carve(carvings: readonly Carving[]): Plugin {
       return { code, moduleSideEffects: false }
     },
     transform(code, id) {
-      const carving = carvings.find((entry) => entry.module.test(id))
-      if (!carving) return undefined
-      const result = carveCode(code, id, carving)
-      if (!result) {
-        this.warn(`nothing of ${carving.parts.join(', ')} could be carved out of ${id}`)
-        return undefined
+      // Carvings of one module are made one after the other, each from what the last one left.
+      let module: string | undefined
+      for (const carving of carvings.filter((entry) => entry.module.test(id))) {
+        const result = carveCode(module ?? code, id, carving)
+        if (!result) {
+          this.warn(`nothing of ${carving.parts.join(', ')} could be carved out of ${id}`)
+          continue
+        }
+        carved.set(carving.name, result.carved)
+        module = result.module
       }
-      carved.set(carving.name, result.carved)
-      return { code: result.module, map: null }
+      return module === undefined ? undefined : { code: module, map: null }
     },
   }
 }
