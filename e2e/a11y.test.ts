@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, it } from 'vitest'
 import { breakRequests, holdAnswers, loadingShapes, onPath, shownError } from './failures'
-import { animationsDone, baseURL, describeInBrowser, expect, openPhone, settled, signedInToken } from './support'
+import { animationsDone, baseURL, builtManifest, describeInBrowser, expect, openPhone, settled, signedInToken } from './support'
 
 /**
  * Violations that keep a visitor with a screen reader, a keyboard or low vision out; read once the
@@ -331,6 +331,17 @@ describeInBrowser('accessibility', () => {
 
   it.each(SIGNED_IN_STATES)('%s, signed in, has no critical or serious violations', async (_name, path, open, drawn) => {
     await checkState(await openPhone({ token }), path, open, drawn)
+  })
+
+  it('profile editing before its uploader is in has no critical or serious violations', async () => {
+    const page = await openPhone({ token })
+    // The uploader's code never comes: the picture row keeps its own file input.
+    await page.route(`**/${builtManifest()['src/account/edit/AvatarUploader.vue'].file}`, () => undefined)
+    await page.goto('/edit')
+    await page.getByLabel('头像').waitFor()
+    await expect(page.locator('.edit-header-item .van-uploader').count()).resolves.toBe(0)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.close()
   })
 
   it.each(STATES)('%s has no critical or serious violations', async (_name, path, open, drawn) => {

@@ -2,7 +2,7 @@ import { it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { breakRequests, FAILURES, onPath, shownError } from './failures'
 import { toastTexts } from './login-form'
-import { describeInBrowser, expect, openPhone, recordRequests, signedInToken } from './support'
+import { builtManifest, deferred, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken } from './support'
 
 /** A PNG of one pixel, as a phone's picture would arrive (the server checks the bytes, not the name). */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOQz/8PAAI+AY4cs73SAAAAAElFTkSuQmCC', 'base64')
@@ -15,6 +15,32 @@ async function openEdit(page: Page) {
   await page.goto('/edit')
   await row(page, '手机号').waitFor()
 }
+
+/** The address of the chunk of Vant's uploader, which the picture row takes in after the first screen. */
+const uploaderChunk = () => `/${builtManifest()['src/account/edit/AvatarUploader.vue'].file}`
+
+/** Holds the uploader's code back until `release()`: the row has its own plain file input meanwhile. */
+async function holdUploader(page: Page) {
+  const gate = deferred()
+  let asked = false
+  await page.route(`**${uploaderChunk()}`, async (route) => {
+    asked = true
+    await gate.promise
+    await route.fallback()
+  })
+  return { release: () => gate.resolve(undefined), asked: () => asked }
+}
+
+const uploaderIn = (page: Page) => page.locator('.edit-header-item .van-uploader').waitFor({ state: 'attached' })
+
+/** Taps the picture row and answers the file chooser that it opens with `files`, or leaves it open. */
+async function tapPicture(page: Page) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.edit-header-item').click()])
+  return chooser
+}
+
+const ME_PNG = { name: 'me.png', mimeType: 'image/png', buffer: PNG }
+const PNG_DATA_URL = `data:image/png;base64,${PNG.toString('base64')}`
 
 describeInBrowser('profile editing', () => {
   it('saves each field as it is changed, and the server keeps them', async () => {
@@ -99,6 +125,85 @@ describeInBrowser('profile editing', () => {
 
     await page.goto('/me')
     await expect.poll(() => page.locator('.me-profile img').getAttribute('src')).toMatch(/\/media\/avatar\//)
+    await page.close()
+  })
+
+  it.each([
+    ['after the picture is chosen', false],
+    ['while the chooser is open', true],
+  ])('uploads a picture chosen on the row before the uploader is in, the uploader coming %s', async (_when, whileOpen) => {
+    const page = await openPhone({ token: await signedInToken() })
+    const saves = recordRequests(page, '/m/user/setInfo')
+    const uploader = await holdUploader(page)
+    await openEdit(page)
+    if (whileOpen) await expect.poll(uploader.asked).toBe(true)
+
+    const chooser = await tapPicture(page)
+    if (whileOpen) {
+      const arrived = page.waitForResponse((response) => response.url().endsWith(uploaderChunk()))
+      uploader.release()
+      await arrived
+      await settled(page)
+    }
+    await chooser.setFiles(ME_PNG)
+    if (!whileOpen) {
+      await settled(page)
+      expect(saves).toHaveLength(0)
+      uploader.release()
+    }
+    await expect.poll(() => saves.length).toBe(1)
+    expect(saves[0].postDataJSON()).toEqual({ action: 'headPic', imgBase64: PNG_DATA_URL })
+    await expect.poll(() => picture(page).getAttribute('src')).toMatch(/\/media\/avatar\//)
+    // The uploader has taken the row over: the next tap is its own.
+    await expect(page.locator('.edit-header-item input[type="file"]').count()).resolves.toBe(1)
+    await (await tapPicture(page)).setFiles(ME_PNG)
+    await expect.poll(() => saves.length).toBe(2)
+    await page.close()
+  })
+
+  it('lets the uploader in once the chooser opened before it is closed without a picture', async () => {
+    const page = await openPhone({ token: await signedInToken() })
+    const saves = recordRequests(page, '/m/user/setInfo')
+    const uploader = await holdUploader(page)
+    await openEdit(page)
+    await tapPicture(page)
+    uploader.release()
+    await page.waitForResponse((response) => response.url().endsWith(uploaderChunk()))
+    // What the browser says when the visitor closes the chooser without choosing.
+    await page.locator('.edit-header-item input[type="file"]').dispatchEvent('cancel')
+    await uploaderIn(page)
+    expect(saves).toHaveLength(0)
+    await (await tapPicture(page)).setFiles(ME_PNG)
+    await expect.poll(() => saves.length).toBe(1)
+    await page.close()
+  })
+
+  it('keeps the keyboard focus on the picture row when the uploader takes it over', async () => {
+    const page = await openPhone({ token: await signedInToken() })
+    const uploader = await holdUploader(page)
+    await openEdit(page)
+    await page.getByLabel('头像').focus()
+    uploader.release()
+    await uploaderIn(page)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toContain('van-uploader__input')
+    await page.close()
+  })
+
+  it('says the upload failed for a picture chosen when the uploader cannot be fetched, and sends nothing', async () => {
+    const page = await openPhone({ token: await signedInToken() })
+    const saves = recordRequests(page, '/m/user/setInfo')
+    await page.route(`**${uploaderChunk()}`, (route) => route.abort())
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
+    await openEdit(page)
+    await page.getByLabel('头像').setInputFiles(ME_PNG)
+    // The code is asked for again a little later each time before it is given up.
+    await expect.poll(async () => {
+      await page.clock.runFor(1000)
+      return toastTexts(page)
+    }).toContain('上传失败')
+    await expect(page.getByLabel('头像').count()).resolves.toBe(1)
+    expect(saves).toHaveLength(0)
     await page.close()
   })
 
