@@ -88,7 +88,8 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
-    files: ['client/src/api/http.ts'],
+    // The API client, and its early part that the pages of signed-in screens run before the app.
+    files: ['client/src/api/http.ts', 'client/src/api/early-requests.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

@@ -5,6 +5,7 @@ import { mapScriptAddress, readClientSettings } from './build/settings.ts'
 import { addressPictures, BASE_BUILD, firstRequests, givingWay, precompress, routeModules, routeWarmers } from './build/delivery.ts'
 import { buildStamp } from './build/stamp.ts'
 import { screenDrawing } from './build/drawing.ts'
+import { earlyScript } from './build/early.ts'
 import { carve, carvedModule, type Carving } from './build/carve.ts'
 
 const settings = readClientSettings()
@@ -107,6 +108,7 @@ export default defineConfig({
     givingWay({ module: 'src/app/first-requests.ts' }),
     buildStamp(settings),
     screenDrawing(define),
+    earlyScript({ module: 'src/api/early-requests.ts', define }),
   ],
   define,
   build: {

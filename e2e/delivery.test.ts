@@ -2,17 +2,28 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import type { AddressPictures, FirstRequests, GivingWay } from '../client/build/delivery'
-import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
+import type { AddressPictures, EarlyScript, FirstRequests, GivingWay } from '../client/build/delivery'
+import { FIRST_ANSWERS_ID, SIGNED_IN_REQUESTS_ID, TOKEN_PLACE } from '../client/src/api/page-data'
 import { FIRST_DATA_MARK } from '../client/src/common/perf'
 import { calendarMonths } from '../client/src/content/calendar/calendarMonths'
 import { ROOT } from './server-process'
-import { builtManifest as manifest, deferred, describeInBrowser, expect, openPhone, recordRequests, settled } from './support'
+import { builtManifest as manifest, deferred, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken } from './support'
 
 
 /** The first requests of each route's screen, as the build wrote them. */
 function firstRequests(): FirstRequests {
   return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'first-requests.json'), 'utf8')) as FirstRequests
+}
+
+/** The first requests the page answers itself: all but the signed-in visitor's own. */
+const answeredInPage = (requests: FirstRequests[string]) => requests.filter((request) => !request.signedIn)
+
+/** The routes with first requests of the signed-in visitor's own, which their page's early module sends. */
+const signedInRoutes = () => Object.entries(firstRequests()).filter(([, requests]) => requests.some((request) => request.signedIn))
+
+/** The early module's file, as the build wrote it down. */
+function earlyScript(): EarlyScript {
+  return JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'early-script.json'), 'utf8')) as EarlyScript
 }
 
 /** The routes whose address records name their first screen's picture, as the build wrote them. */
@@ -143,10 +154,12 @@ describeInBrowser('delivery of the built client', () => {
     await page.close()
   })
 
-  it.each(Object.entries(firstRequests()))('%s carries its first answers, and its screen draws them without asking', async (route, written) => {
-    expect(written.length).toBeGreaterThan(0)
+  it.each(Object.entries(firstRequests()).filter(([, requests]) => answeredInPage(requests).length > 0))('%s carries its first answers, and its screen draws them without asking', async (route, all) => {
+    const written = answeredInPage(all)
     const { address, requests } = openedAs(route, written)
-    const page = await openPhone({ firstAnswers: true })
+    // A screen of the signed-in visitor takes the answers that are the same for everyone.
+    const token = written.length < all.length ? await signedInToken() : undefined
+    const page = await openPhone({ firstAnswers: true, token })
     const asked: string[] = []
     const pictures: string[] = []
     page.on('request', (request) => {
@@ -181,6 +194,54 @@ describeInBrowser('delivery of the built client', () => {
     await settled(page)
     // A preload that the picture does not find is fetched a second time.
     expect(seen.filter((pathname) => pathname === picture)).toHaveLength(1)
+    await page.close()
+  })
+
+  it.each(signedInRoutes())("%s sends the visitor's own first requests once, before the app's scripts, and draws from them", async (route, written) => {
+    const token = await signedInToken()
+    const own = written.filter((request) => request.signedIn).map(({ address }) => address.replace(TOKEN_PLACE, encodeURIComponent(token)))
+    const page = await openPhone({ token, firstAnswers: true })
+    const asked: Array<{ address: string; authorization?: string }> = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.startsWith('/m/')) asked.push({ address: `${url.pathname}${url.search || '?'}`, authorization: request.headers().authorization })
+    })
+    // The app's scripts come only once the visitor's requests have gone out: without the early module
+    // they would never come.
+    const allAsked = deferred<void>()
+    page.on('request', () => {
+      if (own.every((address) => asked.some((request) => request.address === address))) allAsked.resolve()
+    })
+    const early = `/${earlyScript().file}`
+    await page.route('**/assets/*.js', async (request) => {
+      if (new URL(request.request().url()).pathname !== early) await allAsked.promise
+      await request.continue()
+    })
+    const html = (await (await page.goto(route))?.text()) ?? ''
+    expect(html).toContain(`<script type="module" async src="${early}"></script>`)
+    expect(html).toContain(SIGNED_IN_REQUESTS_ID)
+    // Nothing of the visitor in the page.
+    expect(html).not.toContain(token)
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_DATA_MARK)
+    await settled(page)
+    for (const address of own) expect(asked.filter((request) => request.address === address), address).toEqual([{ address, authorization: token }])
+    await page.close()
+  })
+
+  it("fetches anew on the early request's failure, and on a second screen asks as usual", async () => {
+    const token = await signedInToken()
+    const page = await openPhone({ token, firstAnswers: true })
+    const profiles = recordRequests(page, '/m/user/getInfo')
+    let failed = 0
+    await page.route('**/m/user/getInfo?*', (request) => (failed++ === 0 ? request.abort() : request.fallback()))
+    await page.goto('/me')
+    await page.locator('.me-profile__name').filter({ hasText: /\d{11}/ }).waitFor()
+    await settled(page)
+    expect(profiles).toHaveLength(2)
+
+    await page.getByRole('link', { name: /编辑资料/ }).click()
+    await page.waitForURL((url) => url.pathname === '/edit')
+    await expect.poll(() => profiles.length).toBe(3)
     await page.close()
   })
 

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { breakRequests, FAILURES, onPath, shownError } from './failures'
 import { toastTexts } from './login-form'
-import { baseURL, describeInBrowser, expect, openPhone, recordRequests, signedInToken } from './support'
+import { ROOT } from './server-process'
+import { baseURL, deferred, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken } from './support'
 
 interface FeedItem {
   documentId: number
@@ -22,6 +25,32 @@ async function keepFavourites(token: string, count: number): Promise<FeedItem[]>
 const titles = (page: Page) => page.locator('.edit-collection h3').allInnerTexts()
 
 describeInBrowser('favourites', () => {
+  it("asks for the first favourite's picture as soon as the early answer lands, before the app's scripts, and only once", async () => {
+    const token = await signedInToken()
+    await keepFavourites(token, 1)
+    const favourites = (await (await fetch(`${baseURL}/m/user/collectList?`, { headers: { Authorization: token } })).json()) as { data: Array<{ pic: string | string[] }> }
+    const pic = favourites.data[0].pic
+    const picture = Array.isArray(pic) ? pic[0] : pic
+    const page = await openPhone({ token, firstAnswers: true })
+    const pictures: string[] = []
+    const pictureAsked = deferred<void>()
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname !== picture) return
+      pictures.push(picture)
+      pictureAsked.resolve()
+    })
+    const early = `/${JSON.parse(readFileSync(path.join(ROOT, 'client', 'dist', '.vite', 'early-script.json'), 'utf8')).file as string}`
+    await page.route('**/assets/*.js', async (route) => {
+      if (new URL(route.request().url()).pathname !== early) await pictureAsked.promise
+      await route.continue()
+    })
+    await page.goto('/edit-collection')
+    await expect.poll(() => page.locator(`.edit-collection img[src="${picture}"]`).evaluateAll((images) => images.some((image) => (image as HTMLImageElement).complete))).toBe(true)
+    await settled(page)
+    expect(pictures).toEqual([picture])
+    await page.close()
+  })
+
   it('removes a favourite after 确定: it leaves the list at once and stays gone', async () => {
     const token = await signedInToken()
     const kept = await keepFavourites(token, 2)

@@ -18,6 +18,14 @@ if (!existsSync(manifestFile) || !existsSync(routesFile)) {
 }
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
 const routeModules = JSON.parse(readFileSync(routesFile, 'utf8'))
+const readReport = (name) => {
+  const file = path.join(dist, '.vite', name)
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined
+}
+// The pages of the signed-in visitor's screens name the early module as well (see `build/early.ts`).
+const earlyFile = readReport('early-script.json')?.file
+const firstRequests = readReport('first-requests.json') ?? {}
+const namesEarly = (route) => earlyFile !== undefined && (firstRequests[route] ?? []).some((request) => request.signedIn)
 const gzip = (file) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
 /** The bytes the server sends: the brotli copy, or the file itself when it has none (too small to gain). */
 const sent = (file) => {
@@ -68,6 +76,7 @@ const asked = process.argv.slice(2)
 const routes = Object.keys(routeModules).filter((route) => asked.length === 0 || asked.includes(route))
 const weighed = routes.map((route) => {
   const files = new Set([...closure(routeModules[route], new Set(entry))].map((key) => manifest[key].file))
+  if (namesEarly(route)) files.add(earlyFile)
   return { route, files: files.size, bytes: [...files].reduce((total, file) => total + sent(file), 0) }
 })
 console.log('First-screen JS as sent (brotli):')

@@ -47,6 +47,12 @@ export interface FirstRequest {
    * or HTML text whose first picture it is (`content.<img>`, see `HTML_PICTURE`).
    */
   pictures?: string[]
+  /**
+   * The request carries the signed-in visitor's token (in its query at `TOKEN_PLACE`, in its header
+   * always), so its answer is the visitor's own: the page never answers it, and the early module sends
+   * it before the app's scripts have come (`src/api/early-requests.ts`).
+   */
+  signedIn?: boolean
 }
 
 /** Route path → the requests its screen makes first on a page load. */
@@ -116,6 +122,17 @@ export const GIVING_WAY_FILE = '.vite/giving-way.json'
 
 /** Route path → the route path of the screen that takes its place on a page load. */
 export type GivingWay = Record<string, string>
+
+/**
+ * Where the build leaves the name of the early module's file (`EarlyScript`), which the pages of the
+ * signed-in visitor's screens name (see `build/early.ts`).
+ */
+export const EARLY_SCRIPT_FILE = '.vite/early-script.json'
+
+export interface EarlyScript {
+  /** Path of the built file under the client folder. */
+  file: string
+}
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml)$/
 /**

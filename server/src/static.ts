@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import { LRUCache } from 'lru-cache'
 import {
   ADDRESS_PICTURES_FILE,
+  EARLY_SCRIPT_FILE,
   FIRST_REQUESTS_FILE,
   isPlainPath,
   GIVING_WAY_FILE,
@@ -15,12 +16,13 @@ import {
   picturesIn,
   type AddressPictures,
   type AddressRecordPictures,
+  type EarlyScript,
   type FirstRequest,
   type FirstRequests,
   type GivingWay,
   type RouteModules,
 } from '../../client/build/delivery.js'
-import { DRAWN_RICH_TEXT_ID, FIRST_ANSWERS_ID, FIRST_DATA_DRAWN, type ScreenDrawing } from '../../client/src/api/page-data.js'
+import { DRAWN_RICH_TEXT_ID, FIRST_ANSWERS_ID, FIRST_DATA_DRAWN, SIGNED_IN_REQUESTS_ID, type ScreenDrawing } from '../../client/src/api/page-data.js'
 import { chinaDate, type Clock } from './clock.js'
 import type { ServerConfig } from './config.js'
 import { loadDrawing, type DrawScreen } from './drawing.js'
@@ -69,6 +71,11 @@ export interface RoutePreloads {
   firstRequests?: FirstRequest[]
   /** The records of the route's address that name its first screen's largest picture. */
   addressPictures?: AddressRecordPictures[]
+  /**
+   * The signed-in visitor's own first requests, which the early module (`file`) sends before the app's
+   * scripts: named only where the API is the page's own origin.
+   */
+  early?: { file: string; requests: FirstRequest[] }
 }
 
 /** Answers the server wrote into a page: request address → the answer's `data`. */
@@ -176,12 +183,19 @@ export function pageWithPreloads(
     answered.length === 0
       ? ''
       : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(answered.map(({ address }) => [address, answers.get(address)])))}</script>`
+  // The early module goes ahead of everything, its list of requests before it; with the API elsewhere
+  // it has nothing to ask.
+  const early =
+    preloads.early && apiOrigin === ''
+      ? `<script type="application/json" id="${SIGNED_IN_REQUESTS_ID}">${dataBlockJson(preloads.early.requests)}</script><script type="module" async src="/${escapeAttribute(preloads.early.file)}"></script>`
+      : ''
+  const withEarly = insertAheadOfScripts(page, early)
   let linked: string
   if (drawn) {
-    const own = takeStyleSheets(page)
+    const own = takeStyleSheets(withEarly)
     linked = insertBefore(insertAheadOfScripts(own.page, [...own.links, ...styles, ...images].join('')), /<\/head>/i, [...fetches, ...scripts].join(''))
   } else {
-    linked = insertBefore(page, /<\/head>/i, [...fetches, ...scripts, ...styles, ...images].join(''))
+    linked = insertBefore(withEarly, /<\/head>/i, [...fetches, ...scripts, ...styles, ...images].join(''))
   }
   return insertBefore(linked, /<\/body>/i, block)
 }
@@ -388,9 +402,13 @@ export async function registerClient(app: FastifyInstance, config: ServerConfig,
   const manifest = readJson<Manifest>(path.join(root, '.vite', 'manifest.json'))
   const routeModules = readJson<RouteModules>(path.join(root, ROUTE_MODULES_FILE))
   const preloads = manifest && routeModules ? routePreloads(manifest, routeModules) : new Map<string, RoutePreloads>()
+  const earlyFile = readJson<EarlyScript>(path.join(root, EARLY_SCRIPT_FILE))?.file
   for (const [routePath, requests] of Object.entries(readJson<FirstRequests>(path.join(root, FIRST_REQUESTS_FILE)) ?? {})) {
     const key = pageKey(routePath)
-    preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), firstRequests: requests })
+    // The visitor's own requests are never answered in the page: the early module sends them.
+    const signedIn = requests.filter((request) => request.signedIn).map(({ address, pictures }) => ({ address, ...(pictures ? { pictures } : {}) }))
+    const early = answersPages && earlyFile && signedIn.length > 0 ? { early: { file: earlyFile, requests: signedIn } } : {}
+    preloads.set(key, { scripts: [], styles: [], ...preloads.get(key), firstRequests: requests.filter((request) => !request.signedIn), ...early })
   }
   for (const [routePath, records] of Object.entries(readJson<AddressPictures>(path.join(root, ADDRESS_PICTURES_FILE)) ?? {})) {
     const key = pageKey(routePath)

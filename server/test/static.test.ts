@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   ADDRESS_PICTURES_FILE,
+  EARLY_SCRIPT_FILE,
   FIRST_REQUESTS_FILE,
   ROUTE_MODULES_FILE,
   picturesIn,
@@ -16,7 +17,7 @@ import {
   type AddressPictures,
   type FirstRequests,
 } from '../../client/build/delivery.js'
-import { FIRST_ANSWERS_ID } from '../../client/src/api/page-data.js'
+import { FIRST_ANSWERS_ID, SIGNED_IN_REQUESTS_ID } from '../../client/src/api/page-data.js'
 import { readServerConfig } from '../src/config.js'
 import { addressPicturesOf, pageKey, pageWithPreloads, registerClient, requestsForAddress, routePreloads, type Manifest } from '../src/static.js'
 import { startServer, type TestServer } from './helpers.js'
@@ -453,6 +454,63 @@ describe('serving first answers', () => {
     expect(html).toContain('<link rel="preload" as="fetch" crossorigin href="https://api.example.com/m/product/lineList?page=0">')
     expect(html).not.toContain('as="image"')
     expect(asked).toEqual([])
+    await server.close()
+  })
+})
+
+describe("serving a signed-in visitor's screen", () => {
+  const firstRequests: FirstRequests = {
+    '/me': [
+      { address: '/m/user/getInfo?Authorization={token}', signedIn: true },
+      { address: '/m/user/followList?', signedIn: true, pictures: ['0.pic'] },
+      { address: '/m/tools/getAd?location=3', pictures: ['pic'] },
+    ],
+    '/car/detail': [{ address: '/m/product/brandList?showHot=1' }],
+  }
+  let dir: string
+  const asked: string[] = []
+
+  async function serve(baseUrl: string): Promise<FastifyInstance> {
+    const server = Fastify()
+    server.addHook('onRequest', async (request) => void asked.push(request.url))
+    server.get('/m/tools/getAd', async () => ({ code: 200, data: { pic: '/media/ad/member.png' } }))
+    server.get('/m/product/brandList', async () => ({ code: 200, data: [] }))
+    await registerClient(server, { ...readServerConfig({ BASE_URL: baseUrl }), clientDir: dir })
+    return server
+  }
+
+  /** The list of signed-in requests a page names, and the script it names after it. */
+  const earlyOf = (html: string) => new RegExp(`<script type="application/json" id="${SIGNED_IN_REQUESTS_ID}">(.*?)</script>(<script[^>]*></script>)`).exec(html)
+
+  beforeAll(() => {
+    dir = builtClient('signed-in', { [FIRST_REQUESTS_FILE]: firstRequests, [EARLY_SCRIPT_FILE]: { file: 'assets/early-X1.js' } })
+  })
+  beforeEach(() => void (asked.length = 0))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it("answers what is the same for everyone, names the visitor's own requests to the early script ahead of the app's, and asks none of them", async () => {
+    const server = await serve('')
+    const html = (await server.inject({ url: '/me', headers: { authorization: 'someone' } })).body
+    expect(firstAnswersIn(html)).toEqual({ '/m/tools/getAd?location=3': { pic: '/media/ad/member.png' } })
+    expect(html).toContain('<link rel="preload" as="image" fetchpriority="high" href="/media/ad/member.png">')
+    const early = earlyOf(html)
+    expect(JSON.parse(early?.[1] ?? 'null')).toEqual([{ address: '/m/user/getInfo?Authorization={token}' }, { address: '/m/user/followList?', pictures: ['0.pic'] }])
+    expect(early?.[2]).toBe('<script type="module" async src="/assets/early-X1.js"></script>')
+    expect(html.indexOf(SIGNED_IN_REQUESTS_ID)).toBeLessThan(html.indexOf('/assets/index-E1.js'))
+    expect(html).not.toContain('as="fetch"')
+    expect(html).not.toContain('someone')
+    expect(asked.filter((url) => url.startsWith('/m/user/'))).toEqual([])
+    // The other screens' pages name no early script.
+    expect(earlyOf((await server.inject({ url: '/car/detail' })).body)).toBeNull()
+    await server.close()
+  })
+
+  it('with the API on another origin, names no early script and preloads only what is the same for everyone', async () => {
+    const server = await serve('https://api.example.com')
+    const html = (await server.inject({ url: '/me' })).body
+    expect(earlyOf(html)).toBeNull()
+    expect(html).toContain('<link rel="preload" as="fetch" crossorigin href="https://api.example.com/m/tools/getAd?location=3">')
+    expect(html).not.toContain('/m/user/')
     await server.close()
   })
 })

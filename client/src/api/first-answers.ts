@@ -1,8 +1,9 @@
-import { FIRST_ANSWERS_ID } from './page-data'
+import { EARLY_ANSWERS_KEY, FIRST_ANSWERS_ID, type EarlyAnswer, type EarlyAnswers } from './page-data'
 
 /**
  * The answers the server wrote into the page for the first screen's first requests (see
- * `page-data.ts`). Each answer serves once; `forgetFirstAnswers` drops what is left.
+ * `page-data.ts`), and those the early module asked for with the visitor's token before the app's
+ * scripts came (`early-requests.ts`). Each answer serves once; `forgetFirstAnswers` drops what is left.
  */
 
 /** Unread (undefined), or what is left of the page's answers. */
@@ -45,11 +46,36 @@ export function takeFirstAnswer(address: string): { data: unknown } | undefined 
   return { data }
 }
 
-/** The page's answer for `address` went to the app: from the page's own server, to a visitor who is not signed in. */
+/** The page's answer for `address` went to the app: as `firstAnswer` of `http.ts` hands it over. */
 export const answerHandedOver = (address: string) => void handedOver.add(address)
 
 /** Whether the page's answer for `address` went to the app, and the visitor is still on the page's first screen. */
 export const wasHandedOver = (address: string) => !movedOn && handedOver.has(address)
+
+type EarlyGlobal = Partial<Record<typeof EARLY_ANSWERS_KEY, EarlyAnswers>>
+
+/**
+ * Takes what the early module left for the app and closes its door: an early module that runs only
+ * now, after the app has begun to ask, sends nothing (the app's own requests are on their way).
+ */
+function earlyAnswers(): EarlyAnswers {
+  const shared = globalThis as EarlyGlobal
+  const found = shared[EARLY_ANSWERS_KEY] ?? { token: '', answers: {} }
+  shared[EARLY_ANSWERS_KEY] = found
+  return found
+}
+
+/**
+ * The early module's answer for `address`, once, when it carried `token` as well (a token changed
+ * since, by a login or a logout, takes none). Where the early request failed, the caller asks the server.
+ */
+export function takeEarlyAnswer(address: string, token: string): EarlyAnswer | undefined {
+  const early = earlyAnswers()
+  if (movedOn || token === '' || early.token !== token || !Object.hasOwn(early.answers, address)) return undefined
+  const answer = early.answers[address]
+  delete early.answers[address]
+  return answer
+}
 
 /** Whether the screen shown is the page's first, which the server may have drawn into the page. */
 export const onFirstScreen = () => !movedOn
@@ -59,5 +85,6 @@ export function forgetFirstAnswers(): void {
   movedOn = true
   answers = new Map()
   handedOver.clear()
+  earlyAnswers().answers = {}
   if (typeof document !== 'undefined') document.getElementById(FIRST_ANSWERS_ID)?.remove()
 }

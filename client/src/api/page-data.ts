@@ -51,3 +51,38 @@ export function drawnRichTextOf(answers: Record<string, unknown>, sanitised: Rea
     return (from.length > 0 ? from : ['']).map((address): DrawnRichText[number] => [address, given, safe])
   })
 }
+
+/**
+ * The id of the data block, in the page of a screen of the signed-in visitor, that lists the screen's
+ * first requests which carry the visitor's token: a JSON list of `SignedInRequest`. The page names
+ * nothing of the visitor: the early module (`early-requests.ts`) fills the token in from storage.
+ */
+export const SIGNED_IN_REQUESTS_ID = 'velorix-signed-in-requests'
+
+export interface SignedInRequest {
+  /** Path and query, with `TOKEN_PLACE` where the token goes in a query. */
+  address: string
+  /** Where the answer names pictures of the first screen: keys and list positions, dot-separated. */
+  pictures?: string[]
+}
+
+/** The place of the visitor's token in a listed request's query (encoded query text holds no braces). */
+export const TOKEN_PLACE = '{token}'
+
+/**
+ * The name of the global under which the early module leaves the requests it sent, for the app's
+ * API client to take: the token they carry and, by request address, their answers.
+ */
+export const EARLY_ANSWERS_KEY = '__velorixEarlyAnswers'
+
+/** An answer the early module asked for: its text once it has landed with a success status. */
+export interface EarlyAnswer {
+  text?: string
+  /** Resolves with the text, or with none where the request failed in any way. */
+  landed: Promise<string | undefined>
+}
+
+export interface EarlyAnswers {
+  token: string
+  answers: Record<string, EarlyAnswer>
+}

@@ -52,3 +52,10 @@ export type ApiOperation = keyof typeof API_PATHS
 
 /** The image captcha, loaded by an image element rather than through the request operations. */
 export const CAPTCHA_PATH = '/m/user/captcha'
+
+/**
+ * Paths whose answer is the same whoever asks, signed in or not (an advert, the city list): the answer
+ * a page brought along serves a signed-in visitor as well. Every other answer may depend on the
+ * visitor (whether a series is followed, an article kept), so a signed-in visitor asks for it.
+ */
+export const SAME_FOR_EVERY_VISITOR: ReadonlySet<string> = new Set([API_PATHS.getAd, API_PATHS.getUserCity])

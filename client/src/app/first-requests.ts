@@ -8,10 +8,13 @@
  * Only requests the screen makes at once on opening belong here, and only answers that are the same
  * for every visitor who opens the same address: after a load the city is always the default one and no
  * record has been handed over, so these requests are fixed, but for the ids a screen takes from its
- * address (`idFromAddress`, `idsFromAddress`). Nothing here runs in the app; the build reads this
- * module. A browser test checks that each first screen draws from the page and makes none of these
- * requests.
+ * address (`idFromAddress`, `idsFromAddress`). The one exception are the signed-in visitor's own
+ * requests (`signedIn`), which carry the token: the page never answers them, but names them to the
+ * early module, which sends them before the app's scripts have come (`api/early-requests.ts`). Nothing
+ * here runs in the app; the build reads this module. A browser test checks that each first screen
+ * draws from the page and makes none of these requests.
  */
+import { TOKEN_PLACE } from '../api/page-data'
 import { API_PATHS } from '../api/paths'
 import { encodeQuery, type QueryRecord } from '../api/query'
 import { initialFilters } from '../catalogue/car-finder/finderFilters'
@@ -47,15 +50,20 @@ const monthInChina: AddressIds = { kind: 'month', from: 'china' }
 const isAddressIds = (value: unknown): value is AddressIds =>
   value !== null && typeof value === 'object' && typeof (value as Partial<AddressIds>).from === 'string'
 
+/** The signed-in visitor's token, where a request carries it in its query as well; filled in by the early module. */
+const visitorToken = Symbol('the visitor’s token')
+
 interface FirstRequest {
   path: string
   /** In the order the screen's request operation passes them, which is the order of the query text. */
-  params?: Record<string, QueryRecord[string] | AddressIds>
+  params?: Record<string, QueryRecord[string] | AddressIds | typeof visitorToken>
   /**
    * Where the answer names the pictures the screen shows largest on its first screen: keys and list
    * positions, dot-separated (`focus.0.pic`), or HTML text whose first picture it is (`content.<img>`).
    */
   pictures?: string[]
+  /** The request carries the signed-in visitor's token: its answer is the visitor's own. */
+  signedIn?: true
 }
 
 /** The series page (its series information, then its advert), opened as a series page or a new-energy one. */
@@ -94,6 +102,19 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
   // The calendar's first month is today's; the first car's picture is the largest paint.
   '/calendar': [{ path: API_PATHS.getNewCar, params: { date: monthInChina }, pictures: ['0.pic'] }],
 
+  // Screens of the signed-in visitor (`useMe`, `useEdit`, `useEditNotice`, `useEditCollection`): their
+  // own requests go early; the advert and the city list are the same for everyone. The advert is the
+  // personal page's largest picture.
+  '/me': [
+    { path: API_PATHS.getUserInfo, params: { Authorization: visitorToken }, signedIn: true },
+    { path: API_PATHS.getFollowList, signedIn: true },
+    { path: API_PATHS.getAd, params: { location: 3 }, pictures: ['pic'] },
+  ],
+  '/edit': [{ path: API_PATHS.getUserInfo, params: { Authorization: visitorToken }, signedIn: true }, { path: API_PATHS.getUserCity }],
+  '/edit-notice': [{ path: API_PATHS.getNotice, signedIn: true }],
+  // The first favourite's picture (one address or the first of a list), asked for as the early answer lands.
+  '/edit-collection': [{ path: API_PATHS.getCollectList, signedIn: true, pictures: ['0.pic', '0.pic.0'] }],
+
   // Screens named by their address (`useCarSeries`, `useInfoArticle`, `useVideoPlay`, `useFloorPrice`,
   // `useCarContrast`, `useContrastStart`). The short inquiry form shows the car of its address as it
   // is and asks nothing.
@@ -128,12 +149,17 @@ const FIRST_REQUESTS: Record<string, FirstRequest[]> = {
 interface WrittenRequest {
   address: string
   pictures?: string[]
+  signedIn?: true
 }
 
-/** The query text of `params`, ids from the address written as their places. */
+/** The query text of `params`, ids from the address and the visitor's token written as their places. */
 function writtenQuery(params: NonNullable<FirstRequest['params']>): string {
+  const written = (key: string, value: NonNullable<FirstRequest['params']>[string]) => {
+    if (value === visitorToken) return `${encodeURIComponent(key)}=${TOKEN_PLACE}`
+    return isAddressIds(value) ? `${encodeURIComponent(key)}={${value.kind}:${value.from}}` : encodeQuery({ [key]: value })
+  }
   return Object.entries(params)
-    .map(([key, value]) => (isAddressIds(value) ? `${encodeURIComponent(key)}={${value.kind}:${value.from}}` : encodeQuery({ [key]: value })))
+    .map(([key, value]) => written(key, value))
     .filter((pair) => pair !== '')
     .join('&')
 }
@@ -143,7 +169,11 @@ export function firstRequestAddresses(): Record<string, WrittenRequest[]> {
   return Object.fromEntries(
     Object.entries(FIRST_REQUESTS).map(([route, requests]) => [
       route,
-      requests.map(({ path, params, pictures }) => ({ address: `${path}?${params ? writtenQuery(params) : ''}`, ...(pictures ? { pictures } : {}) })),
+      requests.map(({ path, params, pictures, signedIn }) => ({
+        address: `${path}?${params ? writtenQuery(params) : ''}`,
+        ...(pictures ? { pictures } : {}),
+        ...(signedIn ? { signedIn } : {}),
+      })),
     ]),
   )
 }

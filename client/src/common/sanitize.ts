@@ -19,8 +19,8 @@ import { mediaUrl } from './settings'
  *    the very result of this function for the very same text, as the server computed it when it drew
  *    this page's first screen with this module, over a server-side DOM. The page carries those
  *    results in a data block of its own (`drawnSafeForm`); they count only for text that came in an
- *    answer the app took from the page (the page's own server answering a visitor who is not signed
- *    in: `api/http.ts`), or for text found in none of the page's answers (the app's own), and only
+ *    answer the app took from the page (`firstAnswer` of `api/http.ts`: the page's own server, for
+ *    nobody in particular), or for text found in none of the page's answers (the app's own), and only
  *    until the visitor moves on. The same markup is in the page already, as the server drew it:
  *    showing it again shows nothing new.
  * 3. Otherwise nothing: `undefined`, and the text waits for DOMPurify.
