@@ -1,5 +1,5 @@
 import { it } from 'vitest'
-import { describeInBrowser, expect, openPhone, settled } from './support'
+import { describeInBrowser, expect, holdSanitiser, openPhone, settled } from './support'
 
 describeInBrowser('promotion page', () => {
   it('shows its sample promotion, running 15 days from today, with an empty contact block and no map', async () => {
@@ -23,6 +23,15 @@ describeInBrowser('promotion page', () => {
     expect(await page.locator('.dealer-map').count()).toBe(0)
     await settled(page)
     expect(requests).toEqual([])
+    await page.close()
+  })
+
+  it('shows its sample text with the first screen, before the sanitiser’s code is in', async () => {
+    const page = await openPhone()
+    await holdSanitiser(page)
+    await page.goto('/sale/final')
+    const text = page.locator('.dealers-final__text .rich-text')
+    await expect.poll(() => text.locator('p').allInnerTexts()).toEqual(['活动车型以店内实际在售为准，优惠不与其他活动同享。', '到店请携带身份证件，试驾需出示有效驾驶证。'])
     await page.close()
   })
 })

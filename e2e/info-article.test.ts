@@ -1,8 +1,8 @@
 import { beforeAll, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerSharePages, cardTitles, dataOf, favouriteRoundTrip, firstArticle, isPath, param, SHARE_PAGES, shareOn, type Item } from './content-support'
-import { breakRequests, FAILURES, onPath, shownError } from './failures'
-import { baseURL, describeInBrowser, expect, openPhone, recordRequests, settled, signedInToken } from './support'
+import { breakRequests, errorState, FAILURES, loadingShapes, onPath, shownError } from './failures'
+import { baseURL, describeInBrowser, expect, holdSanitiser, openPhone, recordRequests, sanitiserChunk, settled, signedInToken, type PhoneOptions } from './support'
 
 const CONTENT = '/m/document/documentContent'
 const RELATED = '/m/document/recommendList'
@@ -37,6 +37,14 @@ const HOSTILE_BODY = [
   '<div style="position:fixed;inset:0;background:red" onclick="window.__ran = \'click\'">盖住</div>',
   '<details open ontoggle="window.__ran = \'toggle\'"><summary>s</summary></details>',
 ].join('')
+
+/** The article body the server drew into the page at `address`, as markup. */
+async function drawnBody(page: Page, address: string): Promise<string> {
+  const html = await (await page.request.get(address)).text()
+  const body = /<div class="rich-text"[^>]*>([\s\S]*?)<\/div>/.exec(html)?.[1]
+  if (!body) throw new Error('the page came without its article drawn')
+  return body
+}
 
 describeInBrowser('article page', () => {
   beforeAll(async () => {
@@ -93,6 +101,63 @@ describeInBrowser('article page', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
     expect(new URL(page.url()).pathname).toBe('/information/article')
     expect(away).toEqual([])
+    await page.close()
+  })
+
+  it('shows the body of the page’s own article as the server drew it before the sanitiser’s code is in; a related one waits for it', async () => {
+    const page = await openPhone({ firstAnswers: true })
+    const sanitiser = await holdSanitiser(page)
+    const drawn = await drawnBody(page, articleAddress(article.documentId))
+    await page.goto(articleAddress(article.documentId))
+    const body = page.locator('.info-article .rich-text')
+    expect(await body.evaluate((root) => root.innerHTML)).toBe(drawn)
+
+    const content = page.waitForResponse(isPath(CONTENT))
+    await page.locator('.related-recommend .feed-entry__tap').first().click()
+    const next = await dataOf<Item>(await content)
+    await headline(page).filter({ hasText: String(next.title) }).waitFor()
+    await loadingShapes(page.locator('.info-article__body')).waitFor()
+    expect(await body.count()).toBe(0)
+    sanitiser.release()
+    await body.locator('p').first().waitFor()
+    await page.close()
+  })
+
+  it.each<[string, () => Promise<PhoneOptions>]>([
+    ['a signed-in visitor, whose page brought its answers along', async () => ({ token: await signedInToken(), firstAnswers: true })],
+    ['a page that came without its answers', async () => ({ firstAnswers: false })],
+  ])('sanitises the fetched body for %s in the page, and shows it only once the sanitiser is in', async (_case, options) => {
+    const page = await openPhone(await options())
+    const sanitiser = await holdSanitiser(page)
+    const content = page.waitForResponse(isPath(CONTENT))
+    await page.goto(articleAddress(article.documentId))
+    await content
+    await headline(page).filter({ hasText: String(article.title) }).waitFor()
+    await loadingShapes(page.locator('.info-article__body')).waitFor()
+    expect(await page.locator('.info-article .rich-text').count()).toBe(0)
+    sanitiser.release()
+    await page.locator('.info-article .rich-text p').first().waitFor()
+    await page.close()
+  })
+
+  it('shows the network error in place of a body whose sanitiser never arrives, retries and all, and "重试" brings it', async () => {
+    const page = await openPhone({ firstAnswers: false })
+    await page.clock.install()
+    let broken = true
+    await page.route(sanitiserChunk(), (route) => (broken ? route.abort('connectionreset') : route.fallback()))
+    await page.goto(articleAddress(article.documentId))
+    await headline(page).filter({ hasText: String(article.title) }).waitFor()
+    const body = page.locator('.info-article__body')
+    // The code is asked for again a little later each time before the text gives up.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000)
+        return errorState(body).count()
+      })
+      .toBe(1)
+    broken = false
+    await errorState(body).getByRole('button', { name: '重试' }).click()
+    await body.locator('.rich-text p').first().waitFor()
     await page.close()
   })
 

@@ -6,6 +6,7 @@ import { FIRST_ANSWERS_ID } from '../client/src/api/page-data'
 import {
   CAPTCHA_COOKIE, captchaText, randomPhone, readServerLog, signedInToken as signInThroughApi, smsCode, type DemoServer,
 } from './sign-in'
+import { deferred } from '../client/src/test/deferred'
 import { ROOT } from './server-process'
 
 /** One chunk of the build's manifest, as the tests read it. */
@@ -364,4 +365,21 @@ export async function signIn(page: Page, phone?: string): Promise<string> {
 }
 
 export { deferred } from '../client/src/test/deferred'
+
+/** The address pattern of the rich-text sanitiser's code: DOMPurify's chunk, as the build names it. */
+export function sanitiserChunk(): string {
+  const [, chunk] = Object.entries(builtManifest()).find(([source]) => source.includes('/dompurify/')) ?? []
+  if (!chunk) throw new Error('the build has no chunk of DOMPurify')
+  return `**/${chunk.file}`
+}
+
+/** Holds the rich-text sanitiser's code back until `release`. */
+export async function holdSanitiser(page: Page): Promise<{ release: () => void }> {
+  const gate = deferred()
+  await page.route(sanitiserChunk(), async (route) => {
+    await gate.promise
+    await route.fallback()
+  })
+  return { release: gate.resolve }
+}
 export { expect }

@@ -28,7 +28,10 @@ port.on('message', ({ id, address, answers, host }) => {
   last = last.then(async () => {
     try {
       const drawn = await module.drawScreen(address, answers, window, host)
-      port.postMessage({ id, drawing: isDrawing(drawn) ? { html: drawn.html, firstData: drawn.firstData === true } : undefined })
+      port.postMessage({
+        id,
+        drawing: isDrawing(drawn) ? { html: drawn.html, firstData: drawn.firstData === true, richText: Array.isArray(drawn.richText) ? drawn.richText : [] } : undefined,
+      })
     } catch (error) {
       port.postMessage({ id, failed: describe(error) })
     }

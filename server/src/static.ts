@@ -22,7 +22,7 @@ import {
   type GivingWay,
   type RouteModules,
 } from '../../client/build/delivery.js'
-import { FIRST_ANSWERS_ID, FIRST_DATA_DRAWN, SIGNED_IN_REQUESTS_ID, type ScreenDrawing } from '../../client/src/api/page-data.js'
+import { DRAWN_RICH_TEXT_ID, FIRST_ANSWERS_ID, FIRST_DATA_DRAWN, SIGNED_IN_REQUESTS_ID, type ScreenDrawing } from '../../client/src/api/page-data.js'
 import { chinaDate, type Clock } from './clock.js'
 import type { ServerConfig } from './config.js'
 import { loadDrawing, type DrawScreen } from './drawing.js'
@@ -221,11 +221,14 @@ const APP_ROOT = '<div id="app"></div>'
 
 /**
  * The page with `drawing`, its first screen drawn as HTML, in the app's mount point: seen as soon as
- * the page and its style sheets are in, until the app draws the same screen over it.
+ * the page and its style sheets are in, until the app draws the same screen over it. After it, as a
+ * data block, the rich text the drawing shows as the sanitiser made it safe, so that the app draws
+ * the same text over it before its own copy of the sanitiser is in.
  */
 export function pageWithDrawing(page: string, drawing: ScreenDrawing | undefined): string {
   if (!drawing?.html || !page.includes(APP_ROOT)) return page
-  return page.replace(APP_ROOT, () => `<div id="app"${drawing.firstData ? ` ${FIRST_DATA_DRAWN}` : ''}>${drawing.html}</div>`)
+  const richText = drawing.richText?.length ? `<script type="application/json" id="${DRAWN_RICH_TEXT_ID}">${dataBlockJson(drawing.richText)}</script>` : ''
+  return page.replace(APP_ROOT, () => `<div id="app"${drawing.firstData ? ` ${FIRST_DATA_DRAWN}` : ''}>${drawing.html}</div>${richText}`)
 }
 
 /** A file under the picture folder: segments of letters, digits, `_` and `-`, dots only inside a name. */

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DRAWING_MODULE, FIRST_REQUESTS_FILE, ROUTE_MODULES_FILE, type FirstRequests } from '../../client/build/delivery.js'
 import { readServerConfig } from '../src/config.js'
+import { DRAWN_RICH_TEXT_ID } from '../../client/src/api/page-data.js'
 import { DRAW_TIMEOUT_MS } from '../src/drawing.js'
 import { registerClient, type Manifest } from '../src/static.js'
 
@@ -40,6 +41,7 @@ export async function drawScreen(address, answers, window, host) {
     if (address.startsWith('/car/stuck')) for (;;) {}
     if (address.startsWith('/car/elsewhere')) return undefined
     if (address.startsWith('/car/leaves')) Promise.reject(new Error('a failure after the drawing'))
+    if (address.includes('?rich')) return { html: '<main>rich</main>', firstData: true, richText: [['', '<p>a</p></script><script>x()</script>', '<p>a</p>']] }
     if (address.includes('?pictured')) {
       const pictures = ['/m/user/captcha?t=0&amp;x=1', 'https://elsewhere.example/1.png', '//elsewhere.example/2.png', '/media/ad/1.png']
       return { html: pictures.map((src) => '<img fetchpriority="high" alt="" src="' + src + '">').join('') + '<img src="/media/late.png">', firstData: false }
@@ -112,6 +114,16 @@ describe('pages with their first screen drawn', () => {
     expect(at('<link rel="modulepreload" crossorigin href="/assets/finder-D1.js">')).toBeGreaterThan(at('<script type="module"'))
     // The answers still travel: the app draws from them.
     expect(html).toContain('<script type="application/json" id="velorix-first-answers">')
+  })
+
+  it('carries the rich text the drawing showed in a data block after it, which no text can end; a drawing without any has none', async () => {
+    const app = await serve()
+    const html = (await app.inject({ url: '/car/detail?rich' })).body
+    expect(html).toContain(
+      `<div id="app" data-first-data><main>rich</main></div><script type="application/json" id="${DRAWN_RICH_TEXT_ID}">[["","\\u003cp>a\\u003c/p>\\u003c/script>\\u003cscript>x()\\u003c/script>","\\u003cp>a\\u003c/p>"]]</script>`,
+    )
+    expect(html).not.toContain('<script>x()')
+    expect((await app.inject({ url: '/car/detail' })).body).not.toContain(DRAWN_RICH_TEXT_ID)
   })
 
   it('draws each address with a query, and each path that is no route, for itself, several side by side one at a time', async () => {

@@ -10,6 +10,8 @@ import { EARLY_ANSWERS_KEY, FIRST_ANSWERS_ID, type EarlyAnswer, type EarlyAnswer
 let answers: Map<string, unknown> | undefined
 /** Whether the visitor has moved on from the page's first screen. */
 let movedOn = false
+/** The addresses of the page's answers that went to the app. */
+const handedOver = new Set<string>()
 
 function readBlock(): Map<string, unknown> {
   const found = new Map<string, unknown>()
@@ -31,6 +33,7 @@ function readBlock(): Map<string, unknown> {
 /** Hands the answers to a page drawn on the server, in place of the page's block: request address → `data`. */
 export function provideFirstAnswers(given: Record<string, unknown>): void {
   movedOn = false
+  handedOver.clear()
   answers = new Map(Object.entries(given))
 }
 
@@ -42,6 +45,12 @@ export function takeFirstAnswer(address: string): { data: unknown } | undefined 
   answers.delete(address)
   return { data }
 }
+
+/** The page's answer for `address` went to the app: as `firstAnswer` of `http.ts` hands it over. */
+export const answerHandedOver = (address: string) => void handedOver.add(address)
+
+/** Whether the page's answer for `address` went to the app, and the visitor is still on the page's first screen. */
+export const wasHandedOver = (address: string) => !movedOn && handedOver.has(address)
 
 type EarlyGlobal = Partial<Record<typeof EARLY_ANSWERS_KEY, EarlyAnswers>>
 
@@ -75,6 +84,7 @@ export const onFirstScreen = () => !movedOn
 export function forgetFirstAnswers(): void {
   movedOn = true
   answers = new Map()
+  handedOver.clear()
   earlyAnswers().answers = {}
   if (typeof document !== 'undefined') document.getElementById(FIRST_ANSWERS_ID)?.remove()
 }

@@ -1,5 +1,5 @@
 import { settings } from '../common/settings'
-import { takeEarlyAnswer, takeFirstAnswer } from './first-answers'
+import { answerHandedOver, takeEarlyAnswer, takeFirstAnswer } from './first-answers'
 import { CAPTCHA_PATH, SAME_FOR_EVERY_VISITOR } from './paths'
 import { encodeQuery, type QueryRecord } from './query'
 import { getLoginToken } from './token'
@@ -112,7 +112,9 @@ function apiIsPageOrigin(): boolean {
 function firstAnswer(path: string, address: string): { data: unknown } | undefined {
   if (!apiIsPageOrigin()) return undefined
   const answer = takeFirstAnswer(address)
-  return answer && (SAME_FOR_EVERY_VISITOR.has(path) || getLoginToken() === '') ? answer : undefined
+  if (!answer || !(SAME_FOR_EVERY_VISITOR.has(path) || getLoginToken() === '')) return undefined
+  answerHandedOver(address)
+  return answer
 }
 
 /**

@@ -12,10 +12,44 @@ export const FIRST_ANSWERS_ID = 'velorix-first-answers'
 /** The attribute of the app's mount point when the server drew the first screen there with its first answer. */
 export const FIRST_DATA_DRAWN = 'data-first-data'
 
-/** A first screen the server drew as HTML, and whether its first answer is in it. */
+/**
+ * The id of the page's data block of the rich text its drawn first screen shows, as the server's
+ * sanitiser made it safe (see `DrawnRichText`).
+ */
+export const DRAWN_RICH_TEXT_ID = 'velorix-drawn-rich-text'
+
+/**
+ * The rich text a drawing of a first screen shows: where it came from (the request address of the
+ * page's answer that held it, or `''` for text of the app's own), the text as given, and the text as
+ * the sanitiser made it safe.
+ */
+export type DrawnRichText = Array<[from: string, given: string, safe: string]>
+
+/** A first screen the server drew as HTML, whether its first answer is in it, and the rich text it shows. */
 export interface ScreenDrawing {
   html: string
   firstData: boolean
+  richText?: DrawnRichText
+}
+
+/** The strings of an answer's data, at any depth. */
+function stringsOf(data: unknown, found = new Set<string>()): Set<string> {
+  if (typeof data === 'string') found.add(data)
+  else if (data !== null && typeof data === 'object') for (const value of Object.values(data)) stringsOf(value, found)
+  return found
+}
+
+/**
+ * The rich text a drawing sanitised (`sanitised`: as given → as made safe), with the answer of
+ * `answers` (request address → `data`) it came from; text found in no answer is the app's own (`''`).
+ * A text found in several answers is listed under each.
+ */
+export function drawnRichTextOf(answers: Record<string, unknown>, sanitised: ReadonlyMap<string, string>): DrawnRichText {
+  const strings = Object.entries(answers).map(([address, data]) => [address, stringsOf(data)] as const)
+  return [...sanitised].flatMap(([given, safe]) => {
+    const from = strings.filter(([, found]) => found.has(given)).map(([address]) => address)
+    return (from.length > 0 ? from : ['']).map((address): DrawnRichText[number] => [address, given, safe])
+  })
 }
 
 /**

@@ -3,10 +3,10 @@ import { createPinia } from 'pinia'
 import { renderToString } from 'vue/server-renderer'
 import { createMemoryHistory } from 'vue-router'
 import { provideFirstAnswers } from '../api/first-answers'
-import type { ScreenDrawing } from '../api/page-data'
+import { drawnRichTextOf, type ScreenDrawing } from '../api/page-data'
 import { firstDataOnServer } from '../common/perf'
 import { DRAWN_FOR_HOST } from '../common/settings'
-import { parseRichTextIn } from '../common/sanitize'
+import { drawRichTextIn, sanitisedInDrawing } from '../common/sanitize'
 import App from './App.vue'
 import { createAppRouter } from './router'
 
@@ -14,17 +14,18 @@ import { createAppRouter } from './router'
  * The first screen of `address` (path and query) drawn as HTML, as a visitor who is not signed in
  * first sees it with `answers` for its first requests (request address → `data`); what it has no
  * answer for is drawn as on its way. Rich text is checked in `window`, a server-side DOM; without one
- * it is left out. `host` is the host the page was asked for by. An address that leads to another
+ * it is left out. The drawing lists the rich text it shows, as given and as made safe, for the page
+ * to carry. `host` is the host the page was asked for by. An address that leads to another
  * screen is drawn as that one. Undefined for a screen of the signed-in visitor, which is drawn for
  * nobody in particular.
  */
 export async function drawScreen(
   address: string,
   answers: Record<string, unknown>,
-  window?: Parameters<typeof parseRichTextIn>[0],
+  window?: Parameters<typeof drawRichTextIn>[0],
   host = '',
 ): Promise<ScreenDrawing | undefined> {
-  if (window) parseRichTextIn(window)
+  await drawRichTextIn(window)
   provideFirstAnswers(answers)
   firstDataOnServer(true)
   const router = createAppRouter(createMemoryHistory())
@@ -34,5 +35,5 @@ export async function drawScreen(
   await router.push(address)
   await router.isReady()
   const html = await renderToString(app)
-  return { html, firstData: firstDataOnServer() }
+  return { html, firstData: firstDataOnServer(), richText: drawnRichTextOf(answers, sanitisedInDrawing()) }
 }

@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DRAWN_RICH_TEXT_ID, FIRST_ANSWERS_ID, type DrawnRichText } from '../api/page-data'
+import { loadSanitiser, sanitizeHtml } from './sanitize'
+
+// Which origin the API is on is a setting fixed at build time; a test sets it before loading.
+const apiOrigin = vi.hoisted(() => ({ value: '' }))
+vi.mock('./settings', async (actual) => ({
+  ...(await actual<typeof import('./settings')>()),
+  settings: { get baseUrl() { return apiOrigin.value } },
+}))
+
+beforeAll(() => loadSanitiser())
 
 const clean = (html: string) => {
   const holder = document.createElement('div')
@@ -56,5 +66,99 @@ describe('rich text sanitiser', () => {
   it('renders nothing for something that is not text', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml(12 as unknown as string)).toBe('')
+  })
+})
+
+describe('rich text before the sanitiser is in', () => {
+  const ARTICLE = '/m/document/documentContent?documentId=1'
+  const GIVEN = '<p onclick="steal()">正文</p><img src="/media/a.png" onerror="steal()">'
+  // Unlike what DOMPurify makes of the text, so that the tests tell which of them was shown.
+  const DRAWN = '<p>正文, as the server drew it</p>'
+  const OWN = '<p>示例</p>'
+
+  function addBlock(id: string, content: unknown) {
+    const block = Object.assign(document.createElement('script'), { type: 'application/json', id })
+    block.textContent = typeof content === 'string' ? content : JSON.stringify(content)
+    document.body.append(block)
+  }
+
+  /** A page the server drew: the article answer, and the rich text the drawing showed. */
+  function drawnPage(drawn: DrawnRichText | string = [[ARTICLE, GIVEN, DRAWN], ['', OWN, OWN]]) {
+    addBlock(FIRST_ANSWERS_ID, { [ARTICLE]: { content: GIVEN } })
+    addBlock(DRAWN_RICH_TEXT_ID, drawn)
+  }
+
+  /** The app's modules as a fresh page load has them, DOMPurify's code not in yet. */
+  async function load() {
+    vi.resetModules()
+    return {
+      ...(await import('../api/http')),
+      ...(await import('../api/token')),
+      ...(await import('../api/first-answers')),
+      ...(await import('./sanitize')),
+    }
+  }
+  type App = Awaited<ReturnType<typeof load>>
+  const takeArticle = (app: App) => app.apiGet<{ content: string }>('/m/document/documentContent', { documentId: 1 })
+
+  beforeEach(() => {
+    apiOrigin.value = ''
+    localStorage.clear()
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify({ code: 200, data: { content: GIVEN } })))
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    for (const id of [FIRST_ANSWERS_ID, DRAWN_RICH_TEXT_ID]) document.getElementById(id)?.remove()
+  })
+
+  it('shows the text of an answer taken from the page as the server drew it, and keeps it so once the sanitiser is in', async () => {
+    drawnPage()
+    const app = await load()
+    const { content } = await takeArticle(app)
+    expect(app.richTextMarkup(content)).toBe(DRAWN)
+    await app.loadSanitiser()
+    expect(app.richTextMarkup(content)).toBe(DRAWN)
+  })
+
+  it('shows text of the app’s own as drawn, from the start', async () => {
+    drawnPage()
+    const app = await load()
+    expect(app.richTextMarkup(OWN)).toBe(OWN)
+  })
+
+  it.each<[string, (app: App) => Promise<unknown>, DrawnRichText | string | undefined]>([
+    ['the answer went to a signed-in visitor', async (app) => {
+      app.saveLoginToken('t-1')
+      await takeArticle(app)
+    }, undefined],
+    ['the API is on another origin', async (app) => {
+      apiOrigin.value = 'https://api.example.com'
+      await takeArticle(app)
+    }, undefined],
+    ['the visitor moved on after taking it', async (app) => {
+      await takeArticle(app)
+      app.forgetFirstAnswers()
+    }, undefined],
+    ['the page’s answer was never asked for', async () => undefined, undefined],
+    ['the drawing listed it under another answer', (app) => takeArticle(app), [['/m/document/documentContent?documentId=2', GIVEN, DRAWN]]],
+    ['the block is damaged', (app) => takeArticle(app), `[["${ARTICLE}", "x", `],
+    ['the block lists something else than texts', (app) => takeArticle(app), [[ARTICLE, GIVEN, { html: DRAWN }]] as unknown as DrawnRichText],
+  ])('waits for DOMPurify when %s, and then shows its result', async (_case, before, drawn) => {
+    drawnPage(drawn)
+    const app = await load()
+    await before(app)
+    expect(app.richTextMarkup(GIVEN)).toBeUndefined()
+    await app.loadSanitiser()
+    expect(app.richTextMarkup(GIVEN)).toBe('<p>正文</p><img src="/media/a.png" loading="lazy" decoding="async">')
+  })
+
+  it('never takes unsanitised text for drawn: a text of the answers that the drawing did not list waits, and is sanitised', async () => {
+    addBlock(FIRST_ANSWERS_ID, { [ARTICLE]: { content: GIVEN } })
+    addBlock(DRAWN_RICH_TEXT_ID, [['', OWN, OWN]])
+    const app = await load()
+    const { content } = await takeArticle(app)
+    expect(app.richTextMarkup(content)).toBeUndefined()
+    await app.loadSanitiser()
+    expect(app.richTextMarkup(content)).not.toMatch(/onclick|onerror/)
   })
 })

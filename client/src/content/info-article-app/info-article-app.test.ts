@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { beforeAll, afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { IDLE_HOST_FUNCTIONS, publishToHost, type GetContentHeight, type SetContentText } from '../../common/native-bridge'
 import { mountScreen } from '../../test/screen'
 import InfoArticleAppPage from './InfoArticleAppPage.vue'
+import { loadSanitiser } from '../../common/sanitize'
+
+// Rich text shows once the sanitiser's code is in, as it is soon after a page's first screen.
+beforeAll(() => loadSanitiser())
 
 const host = globalThis as unknown as { setContentText: SetContentText; getContentHeight: GetContentHeight }
 

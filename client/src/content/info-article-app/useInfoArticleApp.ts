@@ -1,5 +1,6 @@
-import { shallowRef, type Ref } from 'vue'
+import { onMounted, shallowRef, type Ref } from 'vue'
 import { useHostFunctions } from '../../common/native-bridge'
+import { prepareSanitiser } from '../../common/sanitize'
 import { hostArticle, type HostArticle } from './hostArticle'
 
 /**
@@ -16,6 +17,10 @@ export function useInfoArticleApp(bodyHeight: () => number | undefined) {
     },
     getContentHeight: () => bodyHeight() ?? -1,
   })
+
+  // What the host hands over goes through the sanitiser: its code is asked for as soon as the page is
+  // up, so that it is in by the time the host has loaded the page and hands the text over.
+  onMounted(prepareSanitiser)
 
   return { article }
 }

@@ -11,6 +11,10 @@ import { mountScreen } from '../../test/screen'
 import { testRouter } from '../../test/router'
 import { mount } from '@vue/test-utils'
 import InfoArticlePage from './InfoArticlePage.vue'
+import { loadSanitiser } from '../../common/sanitize'
+
+// Rich text shows once the sanitiser's code is in, as it is soon after a page's first screen.
+beforeAll(() => loadSanitiser())
 
 vi.mock('../../api/endpoints', () => ({
   getDocumentContent: vi.fn(),

@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountScreen } from '../../test/screen'
 import CompanyForAppPage from './CompanyForAppPage.vue'
+import { loadSanitiser } from '../../common/sanitize'
+
+// Rich text shows once the sanitiser's code is in, as it is soon after a page's first screen.
+beforeAll(() => loadSanitiser())
 
 interface Host {
   setContentText?: (data?: unknown, keyMap?: unknown) => void

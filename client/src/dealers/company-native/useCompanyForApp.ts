@@ -1,5 +1,6 @@
-import { shallowRef } from 'vue'
+import { onMounted, shallowRef } from 'vue'
 import { useHostFunctions } from '../../common/native-bridge'
+import { prepareSanitiser } from '../../common/sanitize'
 import { contentOf, PLACEHOLDER_CONTENT, type CompanyContent } from './hostContent'
 
 /**
@@ -16,6 +17,10 @@ export function useCompanyForApp(textHeight: () => number) {
     },
     getContentHeight: () => textHeight(),
   })
+
+  // What the host hands over goes through the sanitiser: its code is asked for as soon as the page is
+  // up, so that it is in by the time the host has loaded the page and hands the text over.
+  onMounted(prepareSanitiser)
 
   return { content }
 }

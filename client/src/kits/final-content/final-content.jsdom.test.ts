@@ -3,6 +3,10 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FinalContent from './FinalContent.vue'
 import { foldHeight } from './fold'
+import { loadSanitiser } from '../../common/sanitize'
+
+// Rich text shows once the sanitiser's code is in, as it is soon after a page's first screen.
+beforeAll(() => loadSanitiser())
 
 // jsdom lays nothing out: the text's drawn height is what the test says it is.
 let drawn = 0
