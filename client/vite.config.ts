@@ -7,6 +7,7 @@ import { buildStamp } from './build/stamp.ts'
 import { screenDrawing } from './build/drawing.ts'
 import { earlyScript } from './build/early.ts'
 import { carve, carvedModule, type Carving } from './build/carve.ts'
+import { iconCopies } from './build/icon-copies.ts'
 
 const settings = readClientSettings()
 const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/route-warmers.ts' })
@@ -15,7 +16,8 @@ const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/rou
  * Modules of the shared chunk: what nearly every screen needs (the API client, the global state, the
  * page furniture) and the framework under it. The kits are not in it: what of a kit a screen uses
  * comes in chunks with the screens that use it, so that no first screen carries another screen's kit.
- * Vant's toast, the rich-text sanitiser, the empty state (with its picture), the scroll lock of
+ * Vant's toast, the rich-text sanitiser, the article categories (of the feeds and the information
+ * lists), the empty state (with its picture), the scroll lock of
  * overlays and their scroll root, the overlays' title bar and the phone-number rules stay out as well:
  * no first screen of the catalogue draws them, and they are loaded by the screens and overlays that
  * need them. So do the few screens' own: the tab bar of the four tab screens, the bridge of the host
@@ -24,7 +26,7 @@ const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/rou
  * share them in a chunk of their own).
  */
 const SHARED_MODULES =
-  /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:icons[\\/]|vant-toast|sanitize|RichText|EmptyState|useOverlayLock|scrollRoot|native-bridge|furniture[\\/](?:LittleTitle|Instructions|Footer|tabs)|phone\.ts|assets[\\/]empty-state))|store(?![\\/]basket))[\\/]/
+  /[\\/]client[\\/]src[\\/](?:api|common(?![\\/](?:article-categories|icons[\\/]|vant-toast|sanitize|RichText|EmptyState|useOverlayLock|scrollRoot|native-bridge|furniture[\\/](?:LittleTitle|Instructions|Footer|tabs)|phone\.ts|assets[\\/]empty-state))|store(?![\\/]basket))[\\/]/
 
 /**
  * Furniture that only some first screens draw, each in a chunk of its own beside the shared one: the
@@ -99,6 +101,7 @@ export default defineConfig({
   plugins: [
     vue(),
     carve(VUE_CARVINGS),
+    iconCopies(),
     mapScript(),
     precompress(),
     routeModules({ routes: 'src/app/routes.ts' }),
