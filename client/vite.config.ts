@@ -10,7 +10,12 @@ import { carve, carvedModule, type Carving } from './build/carve.ts'
 import { iconCopies } from './build/icon-copies.ts'
 
 const settings = readClientSettings()
-const warmers = routeWarmers({ routes: 'src/app/routes.ts', module: 'src/app/route-warmers.ts' })
+const warmers = routeWarmers({
+  routes: 'src/app/routes.ts',
+  module: 'src/app/route-warmers.ts',
+  // The sanitiser asks for DOMPurify's code as soon as it runs on a screen the visitor moves on to.
+  alongside: [{ with: /[\\/]client[\\/]src[\\/]common[\\/]sanitize\.ts$/, bring: /[\\/]node_modules[\\/]dompurify[\\/]/ }],
+})
 
 /**
  * Modules of the shared chunk: what nearly every screen needs (the API client, the global state, the

@@ -322,12 +322,25 @@ export function firstRequests(options: { module: string }): Plugin {
  * Without the table (on the dev server, in tests, or before it has come) a route's chunks still come,
  * only in steps.
  */
-export function routeWarmers(options: { routes: string; module: string; exportName?: string }): {
+export function routeWarmers(options: {
+  routes: string
+  module: string
+  exportName?: string
+  /**
+   * Code that a module asks for with an import of its own as soon as it runs: a screen whose chunks
+   * hold a module matching `with` warms the chunk of the module matching `bring` with its own, so
+   * that it does not come a round trip after them.
+   */
+  alongside?: ReadonlyArray<{ with: RegExp; bring: RegExp }>
+}): {
   plugin: Plugin
   resolveDependencies: ResolveModulePreloadDependenciesFn
 } {
   let root = process.cwd()
   const entries = new Set<string>()
+  let table = ''
+  /** Chunk file → the chunks to warm with it, for the chunks that hold a module of `alongside`. */
+  const brought = new Map<string, string[]>()
   const plugin: Plugin = {
     name: 'velorix-route-warmers',
     apply: 'build',
@@ -346,12 +359,28 @@ export function routeWarmers(options: { routes: string; module: string; exportNa
     // Runs before Vite writes the lists of preloads, which ask `resolveDependencies` about each import.
     generateBundle(_options, bundle) {
       entries.clear()
-      for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.isEntry) entries.add(output.fileName)
+      brought.clear()
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+      const holding = (test: RegExp) => chunks.find((chunk) => Object.keys(chunk.modules).some((id) => test.test(id)))?.fileName
+      for (const chunk of chunks) {
+        if (chunk.isEntry) entries.add(chunk.fileName)
+        if (chunk.facadeModuleId === path.resolve(root, options.module)) table = chunk.fileName
+      }
+      for (const pair of options.alongside ?? []) {
+        const [host, guest] = [holding(pair.with), holding(pair.bring)]
+        if (host && guest) brought.set(host, [...(brought.get(host) ?? []), guest])
+      }
     },
   }
   return {
     plugin,
-    resolveDependencies: (_file, deps, { hostId, hostType }) => (hostType === 'js' && entries.has(hostId) ? [] : deps),
+    resolveDependencies: (file, deps, { hostId, hostType }) => {
+      if (hostType !== 'js') return deps
+      if (entries.has(hostId)) return []
+      if (hostId !== table) return deps
+      const guests = [file, ...deps].flatMap((chunk) => brought.get(chunk) ?? [])
+      return [...new Set([...deps, ...guests])].filter((chunk) => chunk !== file)
+    },
   }
 }
 
