@@ -24,7 +24,7 @@ function warmersOver() {
       chunk('assets/purify.js', ['/app/node_modules/dompurify/dist/purify.es.mjs']),
     ].map((output) => [output.fileName, output]),
   ) as OutputBundle
-  const plugin = warmers.plugin as { configResolved: (config: { root: string }) => void; generateBundle: (options: unknown, bundle: OutputBundle) => void }
+  const plugin = warmers.plugin as unknown as { configResolved: (config: { root: string }) => void; generateBundle: (options: unknown, bundle: OutputBundle) => void }
   plugin.configResolved({ root })
   plugin.generateBundle({}, bundle)
   return (file: string, deps: string[], hostId: string) => warmers.resolveDependencies(file, deps, { hostId, hostType: 'js' })
