@@ -188,8 +188,9 @@ describeInBrowser('purchase cost calculator', () => {
     await page.getByRole('button', { name: '贷款', exact: true }).click()
     const loan = panel(page, 'loan')
     const note = () => loan.locator('.money-sum__note').innerText()
-    // 30% over a year at 4.5%: 277,760 borrowed, 12,499.2 of interest.
-    expect(await sums(page, '贷款费用')).toEqual(['119040', '24188', '461347'])
+    // 30% over a year at 4.5%: 277,760 borrowed, 12,499.2 of interest. The loan tab's code may still
+    // be on its way when it is first tapped.
+    await expect.poll(() => sums(page, '贷款费用')).toEqual(['119040', '24188', '461347'])
     expect(await note()).toContain('比全款多12499（元）')
     expect(await loan.locator('.money-sum__term').innerText()).toBe('x 12期')
 
