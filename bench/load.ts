@@ -125,26 +125,22 @@ async function readTimings(page: Page): Promise<Pick<LoadSample, 'fcp' | 'lcp' |
   }, [FIRST_DATA_MARK, APP_LIVE_MARK] as const)
 }
 
+/** Whether the page recorded the performance entry `name` within `MARK_TIMEOUT_MS`; resolves once it has. */
+const recorded = (page: Page, name: string) =>
+  page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: MARK_TIMEOUT_MS, polling: 50 }).then(
+    () => true,
+    () => false,
+  )
+
 /**
  * Waits for the screen's first answer drawn (its first-data mark; for a page without one, its first
  * paint). A screen that never sets the mark is waited for `MARK_TIMEOUT_MS` and reported.
  */
 async function firstDataDrawn(page: Page, marks: boolean, problems: string[]): Promise<boolean> {
-  return page
-    .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, marks ? FIRST_DATA_MARK : 'first-contentful-paint', { timeout: MARK_TIMEOUT_MS, polling: 50 })
-    .then(() => true)
-    .catch(() => {
-      problems.push(marks ? 'the screen set no first-data mark' : 'the page never painted')
-      return false
-    })
+  const drawn = await recorded(page, marks ? FIRST_DATA_MARK : 'first-contentful-paint')
+  if (!drawn) problems.push(marks ? 'the screen set no first-data mark' : 'the page never painted')
+  return drawn
 }
-
-/** Whether the app drew its first view (its live mark) in time; resolves once it has. */
-const appLive = (page: Page) =>
-  page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_LIVE_MARK, { timeout: MARK_TIMEOUT_MS, polling: 50 }).then(
-    () => true,
-    () => false,
-  )
 
 /** Waits until every picture on the first screen has loaded or failed, so that the largest paint is in. */
 async function picturesIn(page: Page, problems: string[]): Promise<void> {
@@ -209,10 +205,10 @@ export async function measureLoad(browser: Browser, url: string, marks = true, t
   try {
     const response = await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
     if (!response?.ok()) problems.push(`the page answered ${response?.status() ?? 'nothing'}`)
-    const live = marks ? appLive(page).then((came) => (came ? snapshot() : undefined)) : undefined
+    const live = marks ? recorded(page, APP_LIVE_MARK).then((came) => (came ? snapshot() : undefined)) : undefined
     drawn = (await firstDataDrawn(page, marks, problems)) ? snapshot() : await live
     await picturesIn(page, problems)
-    complete = [...tracked.values()].map((request) => ({ ...request }))
+    complete = snapshot()
     Object.assign(sample, await readTimings(page))
   } catch (error) {
     problems.push((error as Error).message.split('\n')[0])

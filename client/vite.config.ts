@@ -43,8 +43,8 @@ const BANNER_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/]AdBa
 const VOCABULARY_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]vocabularies\.ts$/
 const sharedModule = (id: string) => SHARED_MODULES.test(id) && !BANNER_MODULES.test(id) && !VOCABULARY_MODULES.test(id)
 
-/** The tab bar of the four tab screens, with the icons only they draw. */
-const TAB_BAR_MODULES = /[\\/]client[\\/]src[\\/]common[\\/](?:furniture[\\/](?:Footer\.vue|tabs\.ts)|icons[\\/](?:home|user|car|dealer)\.ts$)/
+/** The tab bar of the four tab screens (its icons come with it, as every icon comes with its importer). */
+const TAB_BAR_MODULES = /[\\/]client[\\/]src[\\/]common[\\/]furniture[\\/](?:Footer\.vue|tabs\.ts)/
 
 /**
  * Vue's runtime, all of it (the DOM part too, which only the entry imports): left to itself the DOM part

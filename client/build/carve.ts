@@ -76,6 +76,10 @@ function boundNames(target: Node): string[] {
   }
 }
 
+/** The text of an export list's entries (`local as exported`). */
+const exportList = (entries: ReadonlyArray<{ local: string; exported: string }>) =>
+  entries.map(({ local, exported }) => (local === exported ? local : `${local} as ${exported}`)).join(', ')
+
 interface Statement {
   node: Node
   /** Top-level names it declares. */
@@ -167,7 +171,6 @@ export function carveCode(code: string, moduleId: string, carving: Carving): { m
   const carvedId = JSON.stringify(PREFIX + carving.name)
   const movedExports = exports.filter((entry) => moved.has(entry.local))
   const keptExports = exports.filter((entry) => !moved.has(entry.local))
-  const spec = (entries: Array<{ local: string; exported: string }>) => entries.map(({ local, exported }) => (local === exported ? local : `${local} as ${exported}`)).join(', ')
 
   let module = ''
   let at = 0
@@ -178,14 +181,14 @@ export function carveCode(code: string, moduleId: string, carving: Carving): { m
   module += code.slice(at, exportNode.start)
   // A carving made before this one may have lent some of the same names already.
   const lending = lent.filter((name) => !keptExports.some((entry) => entry.exported === LENT + name))
-  module += `export { ${spec([...keptExports, ...lending.map((name) => ({ local: name, exported: LENT + name }))])} };\n`
-  module += `export { ${spec(movedExports)} } from ${carvedId};\n`
+  module += `export { ${exportList([...keptExports, ...lending.map((name) => ({ local: name, exported: LENT + name }))])} };\n`
+  module += `export { ${exportList(movedExports)} } from ${carvedId};\n`
   module += code.slice(exportNode.end)
 
   const carved = [
     `import { ${lent.map((name) => `${LENT}${name} as ${name}`).join(', ')} } from ${JSON.stringify(moduleId)};`,
     ...ordered.map((statement) => code.slice(statement.node.start, statement.node.end)),
-    `export { ${spec(movedExports)} };`,
+    `export { ${exportList(movedExports)} };`,
   ].join('\n')
   return { module, carved }
 }

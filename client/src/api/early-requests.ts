@@ -14,7 +14,7 @@
  * (`takeEarlyAnswer` in `first-answers.ts`), and asks the server itself in every other case.
  */
 import { REQUEST_TIMEOUT_MS } from './http'
-import { EARLY_ANSWERS_KEY, SIGNED_IN_REQUESTS_ID, TOKEN_PLACE, type EarlyAnswer, type EarlyAnswers, type SignedInRequest } from './page-data'
+import { EARLY_ANSWERS_KEY, SIGNED_IN_REQUESTS_ID, TOKEN_PLACE, type EarlyAnswer, type EarlyAnswers, type EarlyGlobal, type SignedInRequest } from './page-data'
 import { getLoginToken } from './token'
 
 /** A path of the API on this origin (`//host` and `/\host` would be another site). */
@@ -49,7 +49,7 @@ function preloadPictures(text: string, pictures: readonly string[] = []): void {
   }
 }
 
-const shared = globalThis as Partial<Record<typeof EARLY_ANSWERS_KEY, EarlyAnswers>>
+const shared = globalThis as EarlyGlobal
 const token = getLoginToken()
 // Where the app has begun to ask already, its own requests are on their way.
 if (token !== '' && !shared[EARLY_ANSWERS_KEY]) {

@@ -1,4 +1,4 @@
-import { EARLY_ANSWERS_KEY, FIRST_ANSWERS_ID, type EarlyAnswer, type EarlyAnswers } from './page-data'
+import { EARLY_ANSWERS_KEY, FIRST_ANSWERS_ID, type EarlyAnswer, type EarlyAnswers, type EarlyGlobal } from './page-data'
 
 /**
  * The answers the server wrote into the page for the first screen's first requests (see
@@ -51,8 +51,6 @@ export const answerHandedOver = (address: string) => void handedOver.add(address
 
 /** Whether the page's answer for `address` went to the app, and the visitor is still on the page's first screen. */
 export const wasHandedOver = (address: string) => !movedOn && handedOver.has(address)
-
-type EarlyGlobal = Partial<Record<typeof EARLY_ANSWERS_KEY, EarlyAnswers>>
 
 /**
  * Takes what the early module left for the app and closes its door: an early module that runs only

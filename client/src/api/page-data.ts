@@ -86,3 +86,6 @@ export interface EarlyAnswers {
   token: string
   answers: Record<string, EarlyAnswer>
 }
+
+/** The page's global object, as the early module and the API client see it. */
+export type EarlyGlobal = Partial<Record<typeof EARLY_ANSWERS_KEY, EarlyAnswers>>
