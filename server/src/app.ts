@@ -23,7 +23,7 @@ import { registerApi } from './routes/index.js'
 import { AVATAR_FOLDER } from './routes/user.js'
 import { ensureCatalogue } from './seed/generate.js'
 import { EMBEDDED_PATHS, RESOURCE_POLICY, contentSecurityPolicy, redactUrl } from './security.js'
-import { registerClient } from './static.js'
+import { isBuildCode, registerClient } from './static.js'
 
 export interface AppOptions {
   config: ServerConfig
@@ -231,6 +231,18 @@ export async function buildApp({ config, logger, now = Date.now, limits, captcha
   app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close')
     reply.header('X-Content-Type-Options', 'nosniff')
+    if (reply.statusCode === 200 && isBuildCode(request.url)) {
+      // The build's scripts and style sheets are a first screen's many small answers, whose headers
+      // travel uncompressed and weigh as much as some of their bodies. They carry what a browser
+      // reads of them: a document's policy and a referrer policy govern documents (a module script
+      // or a style sheet without one follows its page's), and a file named by its content is never
+      // checked again (no validators) nor asked for in parts.
+      reply.removeHeader('ETag')
+      reply.removeHeader('Last-Modified')
+      reply.removeHeader('Accept-Ranges')
+      done(null, payload)
+      return
+    }
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     if (!reply.hasHeader('Content-Security-Policy')) {
       const url = request.url

@@ -54,6 +54,12 @@ export const pageHost = (host: string | undefined) => (typeof host === 'string' 
 /** Hashed assets never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
+/**
+ * A script or style sheet of the build, as a request asks for it: named by its content, so it never
+ * changes under its name, and never a document.
+ */
+export const isBuildCode = (url: string) => /^\/assets\/[\w-]+\.(?:js|css)(?:\?|$)/.test(url)
+
 /** One chunk of Vite's build manifest (`.vite/manifest.json`), as far as the server reads it. */
 export interface ManifestChunk {
   file: string

@@ -1,6 +1,6 @@
 /** No secrets in the log, the security headers, and a clean stop on SIGTERM. */
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -125,6 +125,44 @@ describe('security headers', () => {
 
   it.each(['/contrast-native', '/config-list-native', '/information/article-app', '/sale/company-native'])('let a native host frame %s', async (url) => {
     expect(String((await server.request({ url })).headers['content-security-policy'])).toContain('frame-ancestors *')
+  })
+
+  describe('on the build', () => {
+    let built: TestServer
+    let clientDir: string
+    beforeAll(async () => {
+      clientDir = mkdtempSync(path.join(tmpdir(), 'velorix-headers-client-'))
+      mkdirSync(path.join(clientDir, 'assets'))
+      writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><html><head></head><body><div id="app"></div></body></html>')
+      writeFileSync(path.join(clientDir, 'assets', 'Ab1-x_9.js'), 'export const a = 1\n')
+      writeFileSync(path.join(clientDir, 'assets', 'Cd2.css'), 'a{color:red}\n')
+      writeFileSync(path.join(clientDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+      built = await startServer({ clientDir })
+    })
+    afterAll(async () => {
+      await built.close()
+      rmSync(clientDir, { recursive: true, force: true })
+    })
+
+    it.each(['/assets/Ab1-x_9.js', '/assets/Cd2.css'])('leave a script or style sheet %s what a browser reads of it', async (url) => {
+      const answer = await built.app.inject({ url })
+      expect(answer.statusCode).toBe(200)
+      expect(answer.headers['x-content-type-options']).toBe('nosniff')
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      for (const name of ['content-security-policy', 'referrer-policy', 'etag', 'last-modified', 'accept-ranges']) expect(answer.headers[name]).toBeUndefined()
+    })
+
+    it.each([
+      ['a page', '/index'],
+      ['an unhashed file', '/favicon.svg'],
+      ['a missing build file', '/assets/Zz9.js'],
+      ['a build file named in the query alone', '/favicon.svg?/assets/Ab1-x_9.js'],
+    ])('stay whole on %s', async (_name, url) => {
+      const answer = await built.app.inject({ url })
+      expect(answer.headers['x-content-type-options']).toBe('nosniff')
+      expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+      expect(String(answer.headers['content-security-policy'])).toContain("default-src 'self'")
+    })
   })
 
   it('answers unknown pages outside the API as an envelope too when no client is built', async () => {
