@@ -7,7 +7,7 @@ import { buildStamp } from './build/stamp.ts'
 import { screenDrawing } from './build/drawing.ts'
 import { earlyScript } from './build/early.ts'
 import { carve, carvedModule, type Carving } from './build/carve.ts'
-import { iconCopies } from './build/icon-copies.ts'
+import { moduleCopies } from './build/module-copies.ts'
 
 const settings = readClientSettings()
 const warmers = routeWarmers({
@@ -106,7 +106,7 @@ export default defineConfig({
   plugins: [
     vue(),
     carve(VUE_CARVINGS),
-    iconCopies(),
+    moduleCopies(),
     mapScript(),
     precompress(),
     routeModules({ routes: 'src/app/routes.ts' }),
