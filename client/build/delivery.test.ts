@@ -33,9 +33,10 @@ function warmersOver() {
 describe('the route warmers', () => {
   it.each([
     { case: 'the entry names no chunks of the routes it imports', file: 'assets/article.js', deps: ['assets/rich.js'], host: 'assets/entry.js', warmed: [] },
-    { case: 'a screen whose chunks hold the sanitiser warms DOMPurify with them', file: 'assets/article.js', deps: ['assets/rich.js'], host: 'assets/table.js', warmed: ['assets/rich.js', 'assets/purify.js'] },
-    { case: 'the chunk of the sanitiser itself brings DOMPurify too', file: 'assets/rich.js', deps: [], host: 'assets/table.js', warmed: ['assets/purify.js'] },
-    { case: 'a screen without the sanitiser warms only its own chunks', file: 'assets/list.js', deps: ['assets/entry.js'], host: 'assets/table.js', warmed: ['assets/entry.js'] },
+    { case: 'a screen whose chunks hold the sanitiser warms DOMPurify with them', file: 'assets/article.js', deps: ['assets/rich.js'], host: 'assets/table.js', warmed: ['assets/article.js', 'assets/rich.js', 'assets/purify.js'] },
+    { case: 'the chunk of the sanitiser itself brings DOMPurify too', file: 'assets/rich.js', deps: [], host: 'assets/table.js', warmed: ['assets/rich.js', 'assets/purify.js'] },
+    { case: 'a screen without the sanitiser warms only its own chunks, itself first', file: 'assets/list.js', deps: ['assets/entry.js'], host: 'assets/table.js', warmed: ['assets/list.js', 'assets/entry.js'] },
+    { case: 'a screen named among its own chunks is named once', file: 'assets/list.js', deps: ['assets/list.js', 'assets/x.js'], host: 'assets/table.js', warmed: ['assets/list.js', 'assets/x.js'] },
     { case: 'a screen importing a later part keeps that part\'s own list', file: 'assets/purify.js', deps: ['assets/x.js'], host: 'assets/rich.js', warmed: ['assets/x.js'] },
   ])('$case', ({ file, deps, host, warmed }) => {
     expect(warmersOver()(file, deps, host)).toEqual(warmed)

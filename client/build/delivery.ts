@@ -318,7 +318,8 @@ export function firstRequests(options: { module: string }): Plugin {
  * first screen: the page preloads the first route's chunks itself. So the entry's route imports name
  * only their style sheets (`resolveDependencies`), and `module` (a module of the app whose default export
  * is replaced in the build) becomes the table of each route path's screens, as lazy imports that name
- * all their chunks; the app loads it after the first screen and calls a route's imports as it opens.
+ * all their chunks, their own included; the app loads it after the first screen and calls a route's
+ * imports as it opens.
  * Without the table (on the dev server, in tests, or before it has come) a route's chunks still come,
  * only in steps.
  */
@@ -378,8 +379,10 @@ export function routeWarmers(options: {
       if (hostType !== 'js') return deps
       if (entries.has(hostId)) return []
       if (hostId !== table) return deps
+      // The screen's own chunk is named too: Vite's loader holds the import back until the style sheets
+      // are in, and left to that import the chunk would come a round trip after them.
       const guests = [file, ...deps].flatMap((chunk) => brought.get(chunk) ?? [])
-      return [...new Set([...deps, ...guests])].filter((chunk) => chunk !== file)
+      return [...new Set([file, ...deps, ...guests])]
     },
   }
 }
