@@ -189,12 +189,10 @@ export function pageWithPreloads(
     answered.length === 0
       ? ''
       : `<script type="application/json" id="${FIRST_ANSWERS_ID}">${dataBlockJson(Object.fromEntries(answered.map(({ address }) => [address, answers.get(address)])))}</script>`
-  // The early module goes ahead of everything, its list of requests before it; with the API elsewhere
-  // it has nothing to ask.
-  const early =
-    preloads.early && apiOrigin === ''
-      ? `<script type="application/json" id="${SIGNED_IN_REQUESTS_ID}">${dataBlockJson(preloads.early.requests)}</script><script type="module" async src="/${escapeAttribute(preloads.early.file)}"></script>`
-      : ''
+  // The early module goes ahead of everything, its list of requests before it.
+  const early = preloads.early
+    ? `<script type="application/json" id="${SIGNED_IN_REQUESTS_ID}">${dataBlockJson(preloads.early.requests)}</script><script type="module" async src="/${escapeAttribute(preloads.early.file)}"></script>`
+    : ''
   const withEarly = insertAheadOfScripts(page, early)
   let linked: string
   if (drawn) {
