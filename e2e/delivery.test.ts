@@ -332,10 +332,40 @@ describeInBrowser('first screens drawn by the server', () => {
     await page.close()
   })
 
-  it('leaves a screen of the signed-in visitor undrawn: it is drawn for nobody in particular', async () => {
-    const page = await openPhone()
+  it("draws the personal page for nobody in particular, its advert first; the app draws the visitor's own data over it", async () => {
+    const token = await signedInToken()
+    const page = await openPhone({ token, firstAnswers: true })
+    const held = deferred()
+    await page.route('**/assets/*.js', async (route) => {
+      await held.promise
+      await route.continue()
+    })
     const html = (await (await page.goto('/me', { waitUntil: 'commit' }))?.text()) ?? ''
-    expect(html).toContain('<div id="app"></div>')
+    const { pic } = firstAnswersOf(html)['/m/tools/getAd?location=3'] as { pic: string }
+    // Its picture is asked for ahead of the app's scripts, after the early module that sends the visitor's requests.
+    const at = (text: string) => html.indexOf(text)
+    expect(at(`<link rel="preload" as="image" fetchpriority="high" href="${pic}">`)).toBeGreaterThan(at(`src="/${earlyScript().file}"`))
+    expect(at(`<link rel="preload" as="image" fetchpriority="high" href="${pic}">`)).toBeLessThan(at('<script type="module" crossorigin'))
+    // Before any script of the app: the page's frame, the advert and the tab bar as a signed-in visitor sees it.
+    await expect.poll(() => page.locator('.ad-banner img').getAttribute('src')).toContain(pic)
+    await expect.poll(() => page.getByRole('navigation', { name: '主导航' }).getByRole('link').allInnerTexts()).toEqual(['首页', '选车', '经销商', '我的'])
+    expect(await page.locator('.me-profile__name').innerText()).toBe('')
+    held.resolve()
+    await page.waitForFunction(() => document.querySelector('#app[data-v-app]') !== null)
+    await expect.poll(() => page.locator('.me-profile__name').innerText()).toMatch(/^1\d{10}$/)
+    expect(await page.locator('.me-profile').count()).toBe(1)
+    await page.close()
+  })
+
+  it('sends a visitor without a token from the drawn personal page to the login; the other screens of the signed-in visitor come undrawn', async () => {
+    const page = await openPhone({ firstAnswers: true })
+    await page.goto('/me')
+    await page.waitForURL((url) => url.pathname === '/login')
+    await expect.poll(() => page.getByRole('button', { name: '登录' }).count()).toBe(1)
+    for (const path of ['/edit', '/edit-notice', '/edit-collection']) {
+      const html = (await (await page.goto(path, { waitUntil: 'commit' }))?.text()) ?? ''
+      expect(html, path).toContain('<div id="app"></div>')
+    }
     await page.close()
   })
 })

@@ -164,8 +164,11 @@ function takeStyleSheets(page: string): { page: string; links: string[] } {
  * data of the new-energy channel came 120 ms later, with two pictures first). On a page that comes
  * with its first screen drawn (`drawn`), the screen shows before the scripts have run: what it shows
  * with comes first, ahead of the scripts in the page, the entry's style sheets, the route's after them
- * (in the order their rules take effect), then the pictures. Pictures live where the API does, as the
- * app's addresses of them say.
+ * (in the order their rules take effect), then the pictures. A drawn screen of the signed-in visitor
+ * (one with an early module) shows the visitor's own data only once the app has drawn it: its scripts
+ * and style sheets keep their places, and only its pictures go ahead of the scripts, after the early
+ * module (the personal page's first data came 110 ms later with its style sheets ahead as well).
+ * Pictures live where the API does, as the app's addresses of them say.
  */
 export function pageWithPreloads(
   page: string,
@@ -193,13 +196,14 @@ export function pageWithPreloads(
   const early = preloads.early
     ? `<script type="application/json" id="${SIGNED_IN_REQUESTS_ID}">${dataBlockJson(preloads.early.requests)}</script><script type="module" async src="/${escapeAttribute(preloads.early.file)}"></script>`
     : ''
-  const withEarly = insertAheadOfScripts(page, early)
   let linked: string
-  if (drawn) {
-    const own = takeStyleSheets(withEarly)
+  if (drawn && preloads.early) {
+    linked = insertBefore(insertAheadOfScripts(page, early + images.join('')), /<\/head>/i, [...fetches, ...scripts, ...styles].join(''))
+  } else if (drawn) {
+    const own = takeStyleSheets(insertAheadOfScripts(page, early))
     linked = insertBefore(insertAheadOfScripts(own.page, [...own.links, ...styles, ...images].join('')), /<\/head>/i, [...fetches, ...scripts].join(''))
   } else {
-    linked = insertBefore(withEarly, /<\/head>/i, [...fetches, ...scripts, ...styles, ...images].join(''))
+    linked = insertBefore(insertAheadOfScripts(page, early), /<\/head>/i, [...fetches, ...scripts, ...styles, ...images].join(''))
   }
   return insertBefore(linked, /<\/body>/i, block)
 }

@@ -128,6 +128,20 @@ describe('first answers in the page', () => {
     ])
   })
 
+  it("on a drawn page, puts its pictures ahead of the scripts; with the visitor's own requests early, after those alone", () => {
+    const own = { ...preloads, scripts: ['assets/Page-P1.js'], styles: ['assets/Page-P1.css'], firstRequests: [{ address: brands, pictures: ['0.pic'] }] }
+    const answers = new Map([[brands, [{ pic: '/media/1.png' }]]])
+    const order = (html: string) => ['early-X1.js', '/media/1.png', 'index-E1.js', 'Page-P1.js', 'Page-P1.css'].map((name) => html.indexOf(name))
+    const rank = (positions: number[]) => positions.map((at) => [...positions].sort((a, b) => a - b).indexOf(at))
+    const withEarly = { ...own, early: { file: 'assets/early-X1.js', requests: [] } }
+    // Undrawn: the early module, the scripts, the style sheets, the pictures last.
+    expect(rank(order(pageWithPreloads(page, withEarly, '', answers, [], false)))).toEqual([0, 4, 1, 2, 3])
+    // Drawn with its answers: what it shows with (style sheets, then pictures) ahead of the scripts.
+    expect(rank(order(pageWithPreloads(page, own, '', answers, [], true)).slice(1))).toEqual([1, 2, 3, 0])
+    // Drawn with the visitor's own data to come from the app: the early module, the pictures, then as undrawn.
+    expect(rank(order(pageWithPreloads(page, withEarly, '', answers, [], true)))).toEqual([0, 1, 2, 3, 4])
+  })
+
   it('preloads from the API origin what it could not answer, and names no picture for it', () => {
     const out = pageWithPreloads(page, preloads, 'https://api.example.com', new Map([[brands, []]]))
     expect(firstAnswersIn(out)).toEqual({ [brands]: [] })

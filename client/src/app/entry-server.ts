@@ -16,8 +16,9 @@ import { createAppRouter } from './router'
  * answer for is drawn as on its way. Rich text is checked in `window`, a server-side DOM; without one
  * it is left out. The drawing lists the rich text it shows, as given and as made safe, for the page
  * to carry. `host` is the host the page was asked for by. An address that leads to another
- * screen is drawn as that one. Undefined for a screen of the signed-in visitor, which is drawn for
- * nobody in particular.
+ * screen is drawn as that one. A screen of the signed-in visitor is drawn for nobody in particular,
+ * its visitor's own data as on its way, where it says so (`drawnWithoutVisitor`); undefined for the
+ * others.
  */
 export async function drawScreen(
   address: string,
@@ -29,8 +30,8 @@ export async function drawScreen(
   provideFirstAnswers(answers)
   firstDataOnServer(true)
   const router = createAppRouter(createMemoryHistory())
-  // The login the router sends a visitor without a token to is not what a signed-in visitor sees.
-  if (router.resolve(address).matched.some((record) => record.meta.signedIn)) return undefined
+  const matched = router.resolve(address).matched
+  if (matched.some((record) => record.meta.signedIn) && !matched.some((record) => record.meta.drawnWithoutVisitor)) return undefined
   const app = createSSRApp(App).use(createPinia()).use(router).provide(DRAWN_FOR_HOST, host)
   await router.push(address)
   await router.isReady()

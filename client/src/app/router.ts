@@ -11,6 +11,13 @@ declare module 'vue-router' {
   interface RouteMeta {
     /** The screen shows the signed-in visitor's own data. */
     signedIn?: boolean
+    /**
+     * The server draws the screen of the signed-in visitor for nobody in particular: what it shows
+     * every visitor as it is, the visitor's own data as on its way, which the app then draws. For a
+     * screen whose largest paint is the same for everyone; elsewhere the drawing only costs the
+     * visitor's data the time the app takes to draw over it.
+     */
+    drawnWithoutVisitor?: boolean
   }
 }
 
@@ -32,6 +39,8 @@ export function createAppRouter(history = createWebHistory()): Router {
     if (from !== START_LOCATION) forgetFirstAnswers()
   })
   router.beforeEach((to) => {
+    // A page drawn on the server is drawn for nobody in particular: the app checks the token.
+    if (import.meta.env.SSR) return true
     if (to.matched.some((record) => record.meta.signedIn) && getLoginToken() === '') {
       return { name: 'Login', query: { redirect: to.fullPath } }
     }

@@ -70,10 +70,13 @@ const screen = (path: string, name: string, component: Lazy, props?: Record<stri
  */
 const withoutOfferOnLoad: NavigationGuard = (_to, from) => (from === START_LOCATION ? { path: '/price/list', replace: true } : true)
 
-/** A screen of the signed-in visitor: without a token the router sends the visitor to the login first. */
-const signedInScreen = (path: string, name: string, component: Lazy): RouteRecordRaw => ({
+/**
+ * A screen of the signed-in visitor: without a token the router sends the visitor to the login first.
+ * `drawnWithoutVisitor`: its page comes with what it shows every visitor drawn (see `RouteMeta`).
+ */
+const signedInScreen = (path: string, name: string, component: Lazy, drawnWithoutVisitor = false): RouteRecordRaw => ({
   ...screen(path, name, component),
-  meta: { signedIn: true },
+  meta: drawnWithoutVisitor ? { signedIn: true, drawnWithoutVisitor } : { signedIn: true },
 })
 
 /**
@@ -194,7 +197,8 @@ export const routes: RouteRecordRaw[] = [
   screen('/calendar', 'Calendar', CalendarPage),
   screen('/rank', 'Ranking', RankingPage),
   screen('/search', 'Search', SearchPage),
-  signedInScreen('/me', 'Me', MePage),
+  // Its largest paint is the advert, which is the same for every visitor.
+  signedInScreen('/me', 'Me', MePage, true),
   screen('/login', 'Login', LoginPage),
   signedInScreen('/edit', 'Edit', EditPage),
   signedInScreen('/edit-notice', 'EditNotice', EditNoticePage),

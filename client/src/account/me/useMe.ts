@@ -16,8 +16,8 @@ export function useMe() {
   const follows = useRequest(getFollowList)
   const ad = useRequest(() => getAd({ location: 3 }))
 
-  // Decided once, as the page is set up.
-  const signedIn = getLoginToken() !== ''
+  // Decided once, as the page is set up; a page drawn on the server is drawn as its visitor sees it.
+  const signedIn = import.meta.env.SSR || getLoginToken() !== ''
 
   void profile.run().then((answer) => {
     if (answer) markFirstData()

@@ -15,8 +15,8 @@ describe('tab bar', () => {
     expect(activeTabOf(path)).toBe(tab)
   })
 
-  it('shows "我的" only with a token', () => {
-    expect(visibleTabs('').map((tab) => tab.text)).toEqual(['首页', '选车', '经销商'])
-    expect(visibleTabs('t').map((tab) => tab.text)).toEqual(['首页', '选车', '经销商', '我的'])
+  it('shows "我的" only to a signed-in visitor', () => {
+    expect(visibleTabs(false).map((tab) => tab.text)).toEqual(['首页', '选车', '经销商'])
+    expect(visibleTabs(true).map((tab) => tab.text)).toEqual(['首页', '选车', '经销商', '我的'])
   })
 })

@@ -30,7 +30,7 @@ export function activeTabOf(path: string): number {
   return TAB_OF_SEGMENT[segment] ?? -1
 }
 
-/** The tabs a visitor sees: all four with a token, the first three without. */
-export function visibleTabs(token: string): readonly FooterTab[] {
-  return token ? FOOTER_TABS : FOOTER_TABS.filter((tab) => !tab.signedInOnly)
+/** The tabs a visitor sees: all four signed in (with a token), the first three otherwise. */
+export function visibleTabs(signedIn: boolean): readonly FooterTab[] {
+  return signedIn ? FOOTER_TABS : FOOTER_TABS.filter((tab) => !tab.signedInOnly)
 }
