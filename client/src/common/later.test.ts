@@ -14,6 +14,8 @@ beforeEach(() => {
   performance.clearMarks(FIRST_DATA_MARK)
   vi.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState)
   vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0))
+  // A frame every 16 ms, its paint right after its callbacks.
+  vi.stubGlobal('requestAnimationFrame', (task: FrameRequestCallback) => setTimeout(() => task(performance.now()), 16))
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -50,11 +52,27 @@ describe('a part of a screen that comes later', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('is asked for at once when shown before then, and then drawn', async () => {
+  it('is asked for once the screen it is drawn with has painted, when shown before the first screen is drawn, and then drawn', async () => {
     const load = vi.fn(async () => Panel)
     const wrapper = showing(later(load))
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(16)
+    // The frame that paints the screen goes by without it.
+    expect(load).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(16)
     expect(load).toHaveBeenCalledTimes(1)
+    expect(wrapper.text()).toBe('面板')
+    wrapper.unmount()
+  })
+
+  it('is asked for at once when shown after the first screen is drawn', async () => {
+    const load = vi.fn(async () => Panel)
+    const part = later(load)
+    markFirstData()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(load).toHaveBeenCalledTimes(1)
+    const wrapper = showing(part)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(load).toHaveBeenCalledTimes(2)
     expect(wrapper.text()).toBe('面板')
     wrapper.unmount()
   })
@@ -66,9 +84,9 @@ describe('a part of a screen that comes later', () => {
     const wrapper = showing(later(load))
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.text()).toBe('')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1100)
     expect(wrapper.text()).toBe('')
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(2100)
     expect(load).toHaveBeenCalledTimes(3)
     expect(wrapper.text()).toBe('面板')
     wrapper.unmount()
