@@ -16,7 +16,8 @@ beforeEach(() => {
   vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0))
   // A frame every 16 ms, its paint right after its callbacks.
   vi.stubGlobal('requestAnimationFrame', (task: FrameRequestCallback) => setTimeout(() => task(performance.now()), 16))
-  vi.useFakeTimers()
+  // The page's own performance record holds the first-data mark.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -47,7 +47,7 @@ export function markFirstData(): void {
     drawnOnServer = true
     return
   }
-  if (typeof performance === 'undefined' || performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
+  if (typeof performance === 'undefined' || firstScreenDrawn()) return
   const painted = drawingOver?.withFirstData ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined
   if (painted !== undefined) return setFirstDataMark(painted)
   void nextTick(() => {
@@ -56,6 +56,9 @@ export function markFirstData(): void {
     })
   })
 }
+
+/** Whether the page load's first screen is drawn with its first answer. */
+export const firstScreenDrawn = (): boolean => typeof performance !== 'undefined' && performance.getEntriesByName(FIRST_DATA_MARK).length > 0
 
 /**
  * Marks the first answer as drawn by `picture`, which is in. On a page the server drew, a picture that
