@@ -151,7 +151,8 @@ describe('the pictures of a data folder', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }
-  })
+    // Three starts draw the whole catalogue's pictures: about 17 s alone, more beside the other suites.
+  }, 60_000)
 })
 
 describe('a data folder made before the pictures were PNG', () => {
