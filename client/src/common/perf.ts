@@ -52,7 +52,7 @@ export function markFirstData(): void {
   if (painted !== undefined) return setFirstDataMark(painted)
   void nextTick(() => {
     requestAnimationFrame(() => {
-      if (performance.getEntriesByName(FIRST_DATA_MARK).length === 0) setFirstDataMark()
+      if (!firstScreenDrawn()) setFirstDataMark()
     })
   })
 }
@@ -66,7 +66,7 @@ export const firstScreenDrawn = (): boolean => typeof performance !== 'undefined
  * record of it tells); elsewhere, as `markFirstData`.
  */
 export function markPictureShown(picture: HTMLImageElement): void {
-  if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return
+  if (firstScreenDrawn()) return
   const painted = drawingOver ? paintOf(picture.currentSrc) : undefined
   if (painted === undefined) markFirstData()
   else setFirstDataMark(painted)
@@ -137,7 +137,7 @@ export function afterFirstScreen(task: () => void): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 })
     else setTimeout(task, 0)
   }
-  if (performance.getEntriesByName(FIRST_DATA_MARK).length > 0) return run()
+  if (firstScreenDrawn()) return run()
   afterFirst.push(run)
   const late = () => setTimeout(run, 1500)
   if (document.readyState === 'complete') late()
