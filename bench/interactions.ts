@@ -279,6 +279,8 @@ export async function measureLongFeed(browser: Browser, baseURL: string, target:
         .catch(() => undefined)
     }
     if (served < target) return na(`the feed stopped growing at ${served} cards`)
+    // The page may have asked for the last page on its own while the bench waited for the page before.
+    await page.waitForFunction(feedHolds, target, { timeout: 10_000, polling: 100 }).catch(() => undefined)
     if ((await cardsShown(page)) < target) return na(`${target} items were delivered but ${await cardsShown(page)} cards are in the page`)
     await idle(page)
 

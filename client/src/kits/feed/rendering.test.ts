@@ -3,19 +3,29 @@ import { effectScope, nextTick, shallowRef } from 'vue'
 import { useGroups, useSteadyList } from './rendering'
 import { useRenderSlices } from './slices'
 
-/** Animation frames, run by hand. */
+/** Animation frames, run by hand; the tasks they leave, by the fake clock. */
 let frames: Array<FrameRequestCallback | undefined> = []
 beforeEach(() => {
   frames = []
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
   vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = undefined))
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
-async function nextFrame() {
+function runFrames() {
   const pending = frames
   frames = []
   for (const callback of pending) callback?.(0)
+}
+
+/** A frame, and the task it leaves behind. */
+async function nextFrame() {
+  runFrames()
+  vi.runOnlyPendingTimers()
   await nextTick()
 }
 
@@ -70,11 +80,28 @@ describe('drawing a list in slices', () => {
     expect(ids()).toEqual(page(100, 10).map((item) => item.id))
   })
 
-  it('stops drawing when its screen goes', async () => {
-    const { scope } = setUp(page(0, 30))
-    expect(frames.filter(Boolean)).toHaveLength(1)
+  it('draws a slice in a task after its frame, not in the frame itself', async () => {
+    const { ids } = setUp(page(0, 30))
+    runFrames()
+    await nextTick()
+    expect(ids()).toHaveLength(10)
+    vi.runOnlyPendingTimers()
+    await nextTick()
+    expect(ids()).toHaveLength(14)
+  })
+
+  it.each([
+    ['waits for its frame', () => undefined],
+    ['waits for its task after the frame', runFrames],
+  ])('stops drawing when its screen goes while a slice %s', async (_case, advance) => {
+    const { scope, ids } = setUp(page(0, 30))
+    advance()
     scope.stop()
     expect(frames.filter(Boolean)).toHaveLength(0)
+    vi.runOnlyPendingTimers()
+    runFrames()
+    await nextTick()
+    expect(ids()).toHaveLength(10)
   })
 })
 

@@ -9,20 +9,27 @@ export interface RenderSlices {
 
 /**
  * The part of `items` to draw. A list that grows at its end (the next page of a feed) is drawn a
- * slice per animation frame, so that appending a page of cards never holds the main thread for
+ * slice per frame, so that appending a page of cards never holds the main thread for
  * long; any other change (a new list) draws its first items at once and the rest the same way.
  */
 export function useRenderSlices<T>(items: Readonly<Ref<readonly T[]>>, { slice = 3, first = 10 }: RenderSlices = {}): ComputedRef<readonly T[]> {
   const count = ref(0)
   let previous: readonly T[] = []
   let frame = 0
+  let task: ReturnType<typeof setTimeout> | undefined
 
+  // A slice is drawn in a task of its own, just after a frame rather than in its callbacks: the next
+  // frame lays it out and paints it in another task, so that neither holds the thread for long. The
+  // frames pace the slices, one a frame, with the page drawn between them.
   const grow = () => {
-    if (frame !== 0 || count.value >= items.value.length) return
+    if (frame !== 0 || task !== undefined || count.value >= items.value.length) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      count.value = Math.min(items.value.length, count.value + slice)
-      grow()
+      task = setTimeout(() => {
+        task = undefined
+        count.value = Math.min(items.value.length, count.value + slice)
+        grow()
+      })
     })
   }
 
@@ -37,7 +44,10 @@ export function useRenderSlices<T>(items: Readonly<Ref<readonly T[]>>, { slice =
     },
     { immediate: true },
   )
-  onScopeDispose(() => cancelAnimationFrame(frame))
+  onScopeDispose(() => {
+    cancelAnimationFrame(frame)
+    clearTimeout(task)
+  })
 
   return computed(() => {
     const list = items.value
