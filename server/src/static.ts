@@ -200,7 +200,7 @@ export function pageWithPreloads(
   if (drawn && preloads.early) {
     linked = insertBefore(insertAheadOfScripts(page, early + images.join('')), /<\/head>/i, [...fetches, ...scripts, ...styles].join(''))
   } else if (drawn) {
-    const own = takeStyleSheets(insertAheadOfScripts(page, early))
+    const own = takeStyleSheets(page)
     linked = insertBefore(insertAheadOfScripts(own.page, [...own.links, ...styles, ...images].join('')), /<\/head>/i, [...fetches, ...scripts].join(''))
   } else {
     linked = insertBefore(insertAheadOfScripts(page, early), /<\/head>/i, [...fetches, ...scripts, ...styles, ...images].join(''))
